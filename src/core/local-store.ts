@@ -1,0 +1,85 @@
+import { Preferences } from '@capacitor/preferences'
+import { Capacitor } from '@capacitor/core'
+
+export type StoredValue = string | number | boolean
+
+export type StoreKey =
+  | 'token' | 'id' | 'nome' | 'sobrenome' | 'fullname' | 'email' | 'telefon'
+  | 'service' | 'known' | 'foto' | 'share' | 'register_date' | 'last_login'
+  | 'birthday' | 'pontos' | 'notify' | 'last_visit' | 'user_device_id'
+  | 'notification' | 'background'
+
+/** The phone's persistent key-value store. Values keep their type; an absent key reads as undefined. */
+export interface LocalStore {
+  get(key: StoreKey): Promise<StoredValue | undefined>
+  set(key: StoreKey, value: StoredValue): Promise<void>
+  clear(): Promise<void>
+}
+
+/** Where raw texts live: Preferences everywhere, and the secure store for secrets on phones. */
+export interface TextStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  clear(): Promise<void>
+}
+
+// Each value is kept as JSON so that 1, "1" and true stay apart across restarts.
+function decode(raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined
+  try {
+    const value: unknown = JSON.parse(raw)
+    if (typeof value === 'string' || typeof value === 'boolean') return value
+    if (typeof value === 'number' && Number.isFinite(value)) return value
+  } catch {
+    // Hand-edited or foreign storage: not ours to interpret.
+  }
+  return undefined
+}
+
+export function createLocalStore(plain: TextStore, secret: TextStore = plain): LocalStore {
+  const storeFor = (key: StoreKey) => (key === 'token' ? secret : plain)
+  return {
+    async get(key) {
+      return decode(await storeFor(key).get(key))
+    },
+    async set(key, value) {
+      await storeFor(key).set(key, JSON.stringify(value))
+    },
+    async clear() {
+      await plain.clear()
+      if (secret !== plain) await secret.clear()
+    },
+  }
+}
+
+export const preferencesTextStore: TextStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value })
+  },
+  async clear() {
+    await Preferences.clear()
+  },
+}
+
+/** The Keychain / Keystore, loaded only on phones. */
+const secureTextStore: TextStore = {
+  async get(key) {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    return SecureStorage.getItem(key)
+  },
+  async set(key, value) {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    await SecureStorage.setItem(key, value)
+  },
+  async clear() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+    await SecureStorage.clear(false)
+  },
+}
+
+export function createDeviceLocalStore(): LocalStore {
+  return createLocalStore(preferencesTextStore, Capacitor.isNativePlatform() ? secureTextStore : preferencesTextStore)
+}

@@ -1,0 +1,45 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme.css'
+import AppRoot from '@/shell/AppRoot.vue'
+import { createAppState } from '@/core/app-state'
+import { createDeviceLocalStore } from '@/core/local-store'
+import { createBackendClient } from '@/backend/client'
+import { buildSettings, featureSettings } from '@/core/settings'
+import { log } from '@/core/log'
+import { startApp } from '@/core/startup'
+import { provideAppContext, type AppContext } from '@/core/context'
+import { ionicUi } from '@/ui/ionic-ui'
+import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device-setup'
+import { createScreenRouter } from '@/shell/screen-router'
+import { installLogout } from '@/shell/logout'
+
+const store = createDeviceLocalStore()
+const backend = createBackendClient({ baseUrl: buildSettings.companydomain })
+const state = createAppState({ store, backend })
+const router = createScreenRouter({ state, log, ui: ionicUi })
+const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings }
+installLogout(context)
+
+const app = createApp(AppRoot)
+app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true })
+provideAppContext(app, context)
+
+// Capacitor has no separate "device ready" moment: plugins answer as soon as the page runs.
+const platformReady = Promise.resolve()
+
+void startApp({
+  state,
+  backend,
+  settings: buildSettings,
+  log,
+  platformReady,
+  readySteps: [hideKeyboardAccessoryBar, useDefaultStatusBar],
+}).then(() => {
+  app.mount('#app')
+  return router.start()
+})

@@ -1,0 +1,41 @@
+import type { ComponentRef } from '@ionic/core'
+
+export interface AlertOptions {
+  title: string
+  /** Markup already made safe: `rawHtml(...)` or `escapeText(...)` inside the app's own tags. */
+  html: string
+  /** The confirming button; "OK" unless given. */
+  button?: string
+}
+
+export interface SheetOption {
+  icon: string
+  label: string
+}
+
+export interface ActionSheetOptions {
+  title: string
+  options: readonly SheetOption[]
+  /** Runs with the option's index; returning true closes the sheet, otherwise it stays until the next screen. */
+  onSelect(index: number): boolean | void
+}
+
+export interface ModalOptions {
+  /** A page-like component (an imported `.vue` file). */
+  component: ComponentRef
+  props?: Record<string, unknown>
+  cssClass?: string
+}
+
+/** The overlays every screen uses; screens receive this so tests can record what was shown. */
+export interface Ui {
+  showLoading(message: string, options?: { spinner?: boolean }): void
+  hideLoading(): void
+  /** Resolves when the dialog is closed. */
+  alert(options: AlertOptions): Promise<void>
+  actionSheet(options: ActionSheetOptions): Promise<void>
+  /** Resolves when the modal is closed, with the data it was closed with. */
+  modal(options: ModalOptions): Promise<unknown>
+  /** Any move to another screen closes the open sheets and dialogs. */
+  closeTransient(): Promise<void>
+}
