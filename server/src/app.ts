@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { HTTPException } from 'hono/http-exception'
+import type { Deps } from './deps'
+import { registerAccountRoutes } from './routes/account'
+import { registerBookingRoutes } from './routes/booking'
+import { registerCustomerContentRoutes } from './routes/customer-content'
+import { registerRelayRoutes } from './routes/relay'
+import { registerStudioRoutes } from './routes/studio'
+
+export const uploadPath = '/webservice_mobile/json_mobile_upload_profile.php'
+const bodyCap = 64 * 1024
+// A 250 × 250 JPEG is some 40 KB; its data URL is a third larger. The cap leaves room for a larger crop.
+const uploadBodyCap = 1024 * 1024
+
+export type AppOptions = { corsOrigins: string[]; appDir?: string }
+
+export function createApp(deps: Deps, options: AppOptions): Hono {
+  const app = new Hono()
+  const tooLarge = bodyLimit({ maxSize: bodyCap, onError: (c) => c.json({ error: 'Corpo da requisição grande demais.' }, 413) })
+  const uploadTooLarge = bodyLimit({ maxSize: uploadBodyCap, onError: (c) => c.json({ error: 'Foto grande demais.' }, 413) })
+
+  app.use('*', cors({ origin: (origin) => (options.corsOrigins.includes(origin) ? origin : null), allowMethods: ['POST', 'GET', 'OPTIONS'], maxAge: 600 }))
+  app.use('*', async (c, next) => {
+    c.header('X-Content-Type-Options', 'nosniff')
+    if (c.req.method !== 'POST') return next()
+    return (c.req.path === uploadPath ? uploadTooLarge : tooLarge)(c, next)
+  })
+
+  registerStudioRoutes(app, deps)
+  registerAccountRoutes(app, deps)
+  registerBookingRoutes(app, deps)
+  registerCustomerContentRoutes(app, deps)
+  registerRelayRoutes(app, deps)
+
+  // Pictures: generated names only, served from fixed folders; the file server refuses '..' and the like.
+  app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
+  app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
+  app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))
+  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', serveStatic({ root: options.appDir }))
+
+  app.notFound((c) => c.json({ error: 'Não encontrado.' }, 404))
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse()
+    // The stack only: bodies may hold passwords and tokens.
+    console.error('Erro ao atender', c.req.method, c.req.path, error instanceof Error ? error.stack : String(error))
+    return c.json({ error: 'Erro interno do servidor.' }, 500)
+  })
+  return app
+}

@@ -1,0 +1,33 @@
+// Command line: tsx server/src/main.ts [--reset]   (settings in README: PORT, HOST, DATA_DIR, APP_DIR, CORS_ORIGINS, PUBLIC_URL, STUDIO_TIMEZONE)
+import { demoLogins } from './seed'
+import { defaultCorsOrigins, startServer } from './server'
+
+const env = process.env
+const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT inválida: ${env.PORT}`)
+  process.exit(2)
+}
+const list = (value: string | undefined): string[] | undefined => value?.split(',').map((item) => item.trim()).filter(Boolean)
+
+const running = await startServer({
+  port,
+  host: env.HOST || '127.0.0.1',
+  dataDir: env.DATA_DIR || './data',
+  appDir: env.APP_DIR || './dist',
+  reset: process.argv.includes('--reset'),
+  corsOrigins: list(env.CORS_ORIGINS) ?? defaultCorsOrigins,
+  publicUrl: env.PUBLIC_URL || undefined,
+  timeZone: env.STUDIO_TIMEZONE || undefined,
+  suggestionMailbox: env.SUGGESTION_MAILBOX || undefined,
+})
+
+console.log(`Belvora Studio: servidor em ${running.url}`)
+console.log(`Aplicativo: ${running.url}/`)
+for (const login of demoLogins) console.log(`  login ${login.label}: telefone ${login.phone}, senha "${login.password}"`)
+
+const stop = (): void => {
+  void running.close().then(() => process.exit(0))
+}
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)
