@@ -20,7 +20,7 @@ function requireHttps(name: string, value: string | undefined): void {
 function httpsGuard(mode: string): Plugin {
   return {
     name: 'belvora-https-guard',
-    apply: 'build',
+    apply: (_, { command }) => command === 'build' && mode === 'production',
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
       requireHttps('VITE_COMPANYDOMAIN', env.VITE_COMPANYDOMAIN)

@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { md5 } from 'js-md5'
+import { startServer } from '../../server/src/server'
+
+export const DEMO = {
+  A: { phone: '67912345678', password: 'belvora' },
+  B: { phone: '67988500000', password: 'belvora' },
+} as const
+
+export type DemoCustomer = keyof typeof DEMO
+
+/** The answer fields an accepted login stores, and their store keys, in the app's order. */
+const LOGIN_KEYS = [
+  ['TOKEN', 'token'], ['ID', 'id'], ['NOME', 'nome'], ['SOBRENOME', 'sobrenome'], ['FULLNAME', 'fullname'],
+  ['EMAIL', 'email'], ['TELEFON', 'telefon'], ['SERVICE', 'service'], ['KNOWN', 'known'], ['FOTO', 'foto'],
+  ['SHARE', 'share'], ['REGISTER_DATE', 'register_date'], ['LAST_LOGIN', 'last_login'], ['BIRTHDAY', 'birthday'],
+  ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
+] as const
+
+export interface Studio {
+  /** Where the reference server serves the app and answers its requests. */
+  url: string
+  /** Logs a demo customer in through the backend and opens the app with that session stored. */
+  loginAs(page: Page, who: DemoCustomer, hash?: string): Promise<void>
+  /** Opens a screen by its full URL, e.g. "/app/noticias". */
+  open(page: Page, fullUrl: string): Promise<void>
+}
+
+interface Fixtures {
+  studio: Studio
+  /** Every console line of the page, for checks that secrets never reach it. */
+  consoleLines: string[]
+  /** Errors thrown in the page and never caught. */
+  pageErrors: Error[]
+}
+
+export const test = base.extend<Fixtures>({
+  // A fresh server and database for every test, so tests can change data freely.
+  // eslint-disable-next-line no-empty-pattern
+  studio: async ({}, use) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'belvora-e2e-'))
+    const server = await startServer({ port: 0, dataDir, appDir: 'dist-e2e' })
+    const studio: Studio = {
+      url: server.url,
+      async open(page, fullUrl) {
+        await page.goto(`${server.url}/#${fullUrl}`)
+      },
+      async loginAs(page, who, hash = '/app/noticias') {
+        const response = await fetch(`${server.url}/webservice_mobile/json_mobile_login.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/json' },
+          body: JSON.stringify({ KEY0: Number(DEMO[who].phone), KEY1: md5(DEMO[who].password) }),
+        })
+        const [record] = (await response.json()) as Array<Record<string, unknown>>
+        const entries = LOGIN_KEYS.flatMap(([field, key]) =>
+          record[field] === undefined ? [] : [[`CapacitorStorage.${key}`, JSON.stringify(record[field])] as const])
+        await page.goto(`${server.url}/favicon.svg`)
+        await page.evaluate((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v) }, entries)
+        await page.goto(`${server.url}/#${hash}`)
+      },
+    }
+    await use(studio)
+    await server.close()
+    await rm(dataDir, { recursive: true, force: true })
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    await use(lines)
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    await use(errors)
+  },
+})
+
+export { expect }
