@@ -1,0 +1,143 @@
+import { reactive } from 'vue'
+import { md5 } from 'js-md5'
+import type { AppContext } from '@/core/context'
+import type { StoreKey, StoredValue } from '@/core/local-store'
+import type { ScreenName } from '@/shell/navigator'
+import { requestLogin, type LoginRecord } from '@/backend/api/account'
+import { escapeText } from '@/ui/rich-text'
+import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, type ResultCard } from './result-card'
+
+export type LoginDeps = Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>
+
+export interface LoginForm {
+  /** What the numeric field holds: Ionic hands over text, a test may hand a number. */
+  phone?: string | number | null
+  /** Never trimmed: blanks are part of a password. */
+  pin?: string | null
+}
+
+/** Answer field → stored key, in the order they are written. */
+export const LOGIN_KEYS = [
+  ['TOKEN', 'token'], ['ID', 'id'], ['NOME', 'nome'], ['SOBRENOME', 'sobrenome'], ['FULLNAME', 'fullname'],
+  ['EMAIL', 'email'], ['TELEFON', 'telefon'], ['SERVICE', 'service'], ['KNOWN', 'known'], ['FOTO', 'foto'],
+  ['SHARE', 'share'], ['REGISTER_DATE', 'register_date'], ['LAST_LOGIN', 'last_login'], ['BIRTHDAY', 'birthday'],
+  ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
+] as const satisfies ReadonlyArray<readonly [keyof LoginRecord, StoreKey]>
+
+export const VISITOR_PHOTO = 'img/profile_logo_barbearia.jpg'
+
+const REFUSAL_MESSAGE =
+  '<span class="message-error">Temos um problema</span>, não existe nenhum registro com este telefone ' +
+  'ou a senha está incorreta. Por favor tente novamente!<br><a href="#/auth/forgot-password">Esqueceu a senha?</a>'
+
+/** The phone field as the number the backend expects, or undefined while it holds no whole number. */
+export function phoneNumber(value: LoginForm['phone']): number | undefined {
+  const text = typeof value === 'number' ? String(value) : (value ?? '').trim()
+  if (!/^\d+$/.test(text)) return undefined
+  const number = Number(text)
+  // Beyond this the digits sent would not be the digits typed.
+  return Number.isSafeInteger(number) ? number : undefined
+}
+
+function isStorable(value: unknown): value is StoredValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+}
+
+export function createLoginCtrl({ state, store, backend, router, ui, log }: LoginDeps) {
+  state.current_username = state.companyname_short
+  state.current_userfoto = VISITOR_PHOTO
+
+  const ctrl = reactive({
+    user: {} as LoginForm,
+    login_box: false,
+    extra_button_box: false,
+    continue_box: false,
+    return_message_title: undefined as ResultCard['return_message_title'],
+    return_message: undefined as ResultCard['return_message'],
+    return_button: undefined as ResultCard['return_button'],
+    next_link: undefined as ResultCard['next_link'],
+
+    get can_log_in(): boolean {
+      return phoneNumber(ctrl.user.phone) !== undefined && typeof ctrl.user.pin === 'string' && ctrl.user.pin !== ''
+    },
+
+    /** The "Log In" button: the form gives way to the overlay and, later, the outcome. */
+    tap_log_in() {
+      if (!ctrl.can_log_in) return
+      void ctrl.doLogIn()
+      ctrl.login_box = true
+      ctrl.extra_button_box = true
+    },
+
+    async doLogIn() {
+      const phone = phoneNumber(ctrl.user.phone)
+      const pin = ctrl.user.pin
+      if (phone === undefined || typeof pin !== 'string') return
+      ui.showLoading('Fazendo login...', { spinner: true })
+      const answer = await requestLogin(backend, {
+        phone,
+        digest: md5(pin),
+        deviceId: await store.get('user_device_id'),
+      })
+      switch (answer.kind) {
+        case 'accepted':
+          await accept(answer.record)
+          return
+        case 'refused':
+          log.warn('ERROR: ' + answer.reason)
+          showResult('ERRO!', REFUSAL_MESSAGE)
+          return
+        case 'failed':
+          log.error('URL ERROR')
+          showResult('ERRO!', NO_CONNECTION_MESSAGE)
+          return
+        case 'unexpected':
+          log.error('Login: resposta fora do protocolo, nada foi gravado')
+          showResult('ERRO!', UNEXPECTED_ANSWER_MESSAGE)
+          return
+      }
+    },
+
+    async finished_recovery() {
+      if (ctrl.next_link) await router.open(ctrl.next_link)
+    },
+
+    /** "Cancelar" and the two links under the cards. */
+    async go_to(screen: ScreenName) {
+      await router.open(screen)
+    },
+
+    /** A link inside the result card, such as "#/auth/forgot-password", opens through the router. */
+    async follow_link(url: string) {
+      await router.openUrl(url)
+    },
+  })
+
+  // Every way out of a refused or failed login leads back to the welcome screen.
+  function showResult(title: string, message: string) {
+    ctrl.return_message_title = title
+    ctrl.return_message = message
+    ctrl.return_button = 'Voltar'
+    ctrl.next_link = 'auth.walkthrough'
+    ctrl.continue_box = true
+    ui.hideLoading()
+  }
+
+  async function accept(record: LoginRecord) {
+    // All keys are in before the dialog shows: closing the app now still leaves a session.
+    for (const [field, key] of LOGIN_KEYS) {
+      const value = record[field]
+      if (isStorable(value)) await store.set(key, value)
+    }
+    state.logged = true
+    ui.hideLoading()
+    await ui.alert({ title: 'Sucesso', html: 'Bem vindo, ' + escapeText(record.FULLNAME) })
+    // The side menu must already show the customer when the news screen appears.
+    await state.profile_reload()
+    await router.open('app.noticias')
+  }
+
+  return ctrl
+}
+
+export type LoginCtrl = ReturnType<typeof createLoginCtrl>
