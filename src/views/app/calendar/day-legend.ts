@@ -1,0 +1,48 @@
+import { sameValue } from '@/core/compare'
+import type { DayRecord } from '@/backend/api/booking'
+
+export type LegendTone = 'open' | 'closed' | 'few'
+
+/** The two lines under a day of the day picker; `icon` leads the first line. */
+export interface DayLegend {
+  tone: LegendTone
+  icon?: 'alert' | 'bulb'
+  first: string
+  second: string
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+// The backend names Tuesday without its cedilla (it names the picture); the legend spells it properly.
+const TUESDAY_IMAGE = 'Terca-Feira'
+
+export function dayLegend(day: DayRecord): DayLegend | undefined {
+  const code = day.TYPE_CODE
+  if (sameValue(code, 0)) {
+    const weekday = day.DAY_IMG === TUESDAY_IMAGE ? 'Terça-Feira' : text(day.DAY_LONG)
+    return { tone: 'open', first: `${weekday} - ${text(day.DAY_TYPE)}`, second: `Tem ${text(day.VAGAS)} Vaga(s)` }
+  }
+  if (sameValue(code, 1)) return { tone: 'closed', icon: 'alert', first: 'Fechado!', second: 'Não tem vagas!' }
+  if (sameValue(code, 2)) return { tone: 'closed', icon: 'alert', first: 'Feriado!', second: 'Não tem vagas!' }
+  if (sameValue(code, 3)) return { tone: 'few', icon: 'bulb', first: text(day.DAY_TYPE), second: `Tem poucas vagas ${text(day.VAGAS)}!` }
+  return undefined
+}
+
+/** What a screen reader says for a day row: "Dia 14/03, sexta-feira, 3 vagas". */
+export function dayRowLabel(day: DayRecord): string {
+  const parts = [`Dia ${text(day.DAY_SHORT)}`]
+  const weekday = day.DAY_IMG === TUESDAY_IMAGE ? 'Terça-Feira' : text(day.DAY_LONG)
+  if (weekday) parts.push(weekday.toLocaleLowerCase('pt-BR'))
+  const code = day.TYPE_CODE
+  if (sameValue(code, 0)) parts.push(`${text(day.VAGAS)} vagas`)
+  else if (sameValue(code, 1)) parts.push('fechado, sem vagas')
+  else if (sameValue(code, 2)) parts.push('feriado, sem vagas')
+  else if (sameValue(code, 3)) parts.push(`poucas vagas: ${text(day.VAGAS)}`)
+  if (isDayRefused(day)) parts.push('indisponível')
+  return parts.join(', ')
+}
+
+/** A day without `BUTTON_STATUS` may be chosen; false, 0, "0" and "" refuse it. */
+export function isDayRefused(day: DayRecord): boolean {
+  return sameValue(day.BUTTON_STATUS, 0)
+}
