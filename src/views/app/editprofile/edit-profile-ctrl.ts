@@ -1,0 +1,134 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '@/core/context'
+import type { StoredValue } from '@/core/local-store'
+import { bodyFields } from '@/backend/client'
+import { updateProfile } from '@/backend/api/profile'
+
+export interface ListOption {
+  value: string
+  text: string
+}
+
+export const KNOWN_OPTIONS: readonly ListOption[] = [
+  { value: '0', text: 'Selecionar' },
+  { value: '1', text: 'Amigos' },
+  { value: '2', text: 'Redes sociais' },
+  { value: '3', text: 'TV/Midia' },
+  { value: '4', text: 'Viu o Studio' },
+]
+
+function numbered(placeholder: string, last: number): ListOption[] {
+  return [{ value: '0', text: placeholder }, ...Array.from({ length: last }, (_, i) => ({ value: String(i + 1), text: String(i + 1) }))]
+}
+
+export const DAY_OPTIONS: readonly ListOption[] = numbered('Dia', 31)
+export const MONTH_OPTIONS: readonly ListOption[] = numbered('Mês', 12)
+
+export type TextField = 'first' | 'last' | 'email' | 'phone' | 'pass'
+export type ListField = 'known' | 'bday' | 'bmonth'
+type FormField = TextField | ListField | 'service'
+
+export type ProfileForm = Record<FormField, StoredValue | undefined>
+
+/** The browser's own rule for an e-mail field (the WHATWG "valid e-mail address"). */
+const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
+
+export const ERROR_TITLE = 'ⓘ ERRO!'
+const PROBLEM = '<span class="message-error">Temos um problema!</span><br>'
+
+export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' | 'ui'>) {
+  const { state, backend, ui } = ctx
+  // Values the customer typed or picked; everything else goes back exactly as stored.
+  const touched = new Set<FormField>()
+
+  const user: ProfileForm = {
+    first: state.stored_userfirstname,
+    last: state.stored_userlastname,
+    email: state.stored_usermail,
+    phone: state.stored_userphone,
+    pass: '',
+    service: state.stored_service,
+    known: state.stored_known,
+    bday: state.stored_user_bday,
+    bmonth: state.stored_user_bmonth,
+  }
+
+  const ctrl = reactive({
+    user,
+
+    known_options: KNOWN_OPTIONS,
+    day_options: DAY_OPTIONS,
+    month_options: MONTH_OPTIONS,
+
+    valid: computed(() => {
+      const required = (['first', 'last', 'email', 'phone'] as const).map((field) => textOf(sent(field)))
+      return required.every((text) => text !== '') && EMAIL_ADDRESS.test(textOf(sent('email')))
+    }),
+
+    type(field: TextField, text: string) {
+      touched.add(field)
+      ctrl.user[field] = text
+    },
+
+    pick(field: ListField, value: string) {
+      touched.add(field)
+      ctrl.user[field] = value
+    },
+
+    /** The option a list shows: only one whose value is the field's text exactly ("05" is no day). */
+    chosen(field: ListField): string | undefined {
+      const value = ctrl.user[field]
+      const options = field === 'known' ? KNOWN_OPTIONS : field === 'bday' ? DAY_OPTIONS : MONTH_OPTIONS
+      return value === undefined ? undefined : options.find((option) => option.value === String(value))?.value
+    },
+
+    async senddata() {
+      ui.showLoading('Salvando perfil...', { spinner: true })
+      const result = await updateProfile(backend, bodyFields([
+        ['key0', sent('service')],
+        ['key1', sent('known')],
+        ['key2', sent('bday')],
+        ['key3', sent('bmonth')],
+        ['key4', sent('first')],
+        ['key5', sent('last')],
+        ['key6', sent('email')],
+        ['key7', sent('phone')],
+        ['key8', sent('pass')],
+        ['key9', state.stored_token],
+      ]))
+      if (result.kind === 'phone-taken') {
+        void ctrl.phone_error()
+        ui.hideLoading()
+      } else if (result.kind === 'saved') {
+        await state.doDataRefresh()
+        ui.hideLoading()
+      } else {
+        ui.hideLoading()
+        void ctrl.transfer_error()
+      }
+    },
+
+    phone_error() {
+      return ui.alert({ title: ERROR_TITLE, html: `${PROBLEM}Esse número de telefone já existe em um outro cadastro!` })
+    },
+
+    transfer_error() {
+      return ui.alert({ title: ERROR_TITLE, html: `${PROBLEM}Sem conexão! Confira seu acesso à internet.` })
+    },
+  })
+
+  /** Typed texts are trimmed, the password never is; untouched values keep their stored type. */
+  function sent(field: FormField): StoredValue | undefined {
+    const value = ctrl.user[field]
+    if (!touched.has(field) || field === 'pass' || typeof value !== 'string') return value
+    return value.trim()
+  }
+
+  return ctrl
+}
+
+export type EditProfileCtrl = ReturnType<typeof createEditProfileCtrl>
+
+function textOf(value: StoredValue | undefined): string {
+  return value === undefined ? '' : String(value).trim()
+}

@@ -1,0 +1,117 @@
+import { computed, reactive } from 'vue'
+import { camera, image, images } from 'ionicons/icons'
+import type { AppContext } from '@/core/context'
+import type { ModalOptions } from '@/ui/ui'
+import { numericValue } from '@/core/compare'
+import { requestLastVisit, uploadProfilePhoto } from '@/backend/api/profile'
+import type { PhotoCamera, PhotoSource } from '@/platform/camera'
+
+/** What the profile screen needs beyond the app context: the camera and its two modals. */
+export interface ProfilePhotoTools {
+  camera: PhotoCamera
+  /** Closes with the cropped picture as a JPEG data URL, or with nothing when cancelled. */
+  cropComponent: ModalOptions['component']
+  /** Shows the `image` prop it is given. */
+  previewComponent: ModalOptions['component']
+}
+
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,'
+
+/** The sheet's options in order; the second one opens the saved album, whatever its label says. */
+export const PHOTO_SOURCES: ReadonlyArray<{ icon: string; label: string; source: PhotoSource }> = [
+  { icon: camera, label: 'Tirar foto', source: 'CAMERA' },
+  { icon: image, label: 'Câmera', source: 'SAVEDPHOTOALBUM' },
+  { icon: images, label: 'Galeria', source: 'PHOTOLIBRARY' },
+]
+
+export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>, tools: ProfilePhotoTools) {
+  const { state, store, backend, router, ui, log } = ctx
+  let previewCount = 0
+
+  const ctrl = reactive({
+    last_visit: '',
+    avatar: '',
+    /** The open photo preview: which one, counted from 1, while it is open. */
+    modal: undefined as number | undefined,
+
+    photo_url: computed(() => `${state.companydomain ?? ''}/upload/${state.stored_userfoto ?? ''}`),
+
+    /** A text counts as its number; no value at all shows no card. */
+    shows_loyalty_card: computed(() => {
+      const points = numericValue(state.stored_userpoints)
+      return points !== undefined && points <= 0
+    }),
+
+    edit_profile_foto() {
+      void ui.actionSheet({
+        title: 'Escolhe uma opção',
+        options: PHOTO_SOURCES.map(({ icon, label }) => ({ icon, label })),
+        onSelect(index) {
+          const choice = PHOTO_SOURCES[index]
+          if (choice) void ctrl.edit_profile_foto_process(choice.source)
+          return true
+        },
+      })
+    },
+
+    async edit_profile_foto_process(source: PhotoSource) {
+      const picture = await tools.camera.getPicture(source)
+      if (!picture.ok) {
+        log.warn('camera error: ', describe(picture.error))
+        return
+      }
+      log.info(picture.url)
+      await ctrl.crop(picture.url)
+    },
+
+    async crop(fileUrl: string) {
+      const cropped = await ui.modal({ component: tools.cropComponent, props: { src: fileUrl } })
+      if (typeof cropped !== 'string' || !cropped.startsWith(JPEG_DATA_URL_PREFIX)) return
+      ctrl.avatar = cropped
+      const upload = uploadProfilePhoto(backend, cropped, state.stored_token)
+      openPreview(cropped)
+      if (await upload) await state.doDataRefresh()
+    },
+
+    /** The indicator ends at once; the screen follows AppState when the answer is in. */
+    reload_profile(endIndicator: () => void = () => {}) {
+      void state.doDataRefresh()
+      endIndicator()
+    },
+
+    open_fidelidade() {
+      void router.open('app.fidelidade')
+    },
+  })
+
+  function openPreview(picture: string) {
+    const id = ++previewCount
+    ctrl.modal = id
+    void ui.modal({ component: tools.previewComponent, props: { image: picture } }).then(() => {
+      if (ctrl.modal === id) ctrl.modal = undefined
+    })
+  }
+
+  async function showLastVisit() {
+    const stored = await store.get('last_visit')
+    ctrl.last_visit = stored === undefined ? '' : String(stored)
+    const answer = await requestLastVisit(backend, state.stored_token)
+    if (answer.kind === 'failed') {
+      log.info('We did not get infos!')
+      return
+    }
+    if (answer.kind === 'unknown') return
+    ctrl.last_visit = answer.kind === 'none' ? '---' : answer.date
+    await store.set('last_visit', ctrl.last_visit)
+  }
+
+  void showLastVisit()
+  return ctrl
+}
+
+export type ProfileCtrl = ReturnType<typeof createProfileCtrl>
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message
+  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error)
+}
