@@ -1,0 +1,42 @@
+import type { AlertOptions } from '@/ui/ui'
+import type { ScreenName } from '@/shell/navigator'
+import { escapeText } from '@/ui/rich-text'
+import type { OpenedNotification } from './push-service'
+
+const SCREEN_BY_TYPE: Readonly<Record<string, ScreenName>> = {
+  news: 'app.noticias',
+  fidelidade: 'app.fidelidade',
+  reserva: 'app.calendar',
+}
+
+export interface NotificationContent {
+  title: unknown
+  body: unknown
+  type: unknown
+}
+
+function field(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
+}
+
+export function readNotification(opened: OpenedNotification): NotificationContent {
+  const payload = field(field(opened, 'notification'), 'payload')
+  return {
+    title: field(payload, 'title'),
+    body: field(payload, 'body'),
+    type: field(field(payload, 'additionalData'), 'type'),
+  }
+}
+
+export function notificationDialog({ title, body }: NotificationContent): AlertOptions {
+  return {
+    // The dialog title is text already; only the body is markup.
+    title: title === undefined || title === null ? '' : String(title),
+    html: `${escapeText(body)}<br><br>`,
+  }
+}
+
+export function screenForType(type: unknown): ScreenName | undefined {
+  if (typeof type !== 'string' || !Object.hasOwn(SCREEN_BY_TYPE, type)) return undefined
+  return SCREEN_BY_TYPE[type]
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, settle } from '@/testing/test-context'
+import type { OpenedNotification, PushIds, PushService } from './push-service'
+import { runPushStart } from './start-push'
+
+const APP_ID = '0f8e4b8c-2d3a-4c55-9e1f-6a7b8c9d0e1f'
+
+/** A push service that records what it was asked and lets a test play the device's part. */
+function fakePush() {
+  const calls: Array<{ op: 'start'; appId: string } | { op: 'requestIds' } | { op: 'setSubscription'; on: boolean }> = []
+  let opened: ((record: OpenedNotification) => void) | undefined
+  let idsCallback: ((ids: PushIds) => void) | undefined
+  const service: PushService = {
+    start(appId, onOpened) { calls.push({ op: 'start', appId }); opened = onOpened },
+    requestIds(callback) { calls.push({ op: 'requestIds' }); idsCallback = callback },
+    setSubscription(on) { calls.push({ op: 'setSubscription', on }) },
+  }
+  return {
+    service,
+    calls,
+    deliverIds: (ids: PushIds) => idsCallback?.(ids),
+    open: (record: OpenedNotification) => opened?.(record),
+  }
+}
+
+function startWith(stored: Record<string, string | number | boolean> = {}) {
+  const t = createTestContext({ backendUrl: 'http://127.0.0.1:9', stored, features: { pushAppId: APP_ID } })
+  const push = fakePush()
+  runPushStart(t.ctx, push.service)
+  return { ...t, push }
+}
+
+describe('push start', () => {
+  it('starts once with the app id and asks for the ids', () => {
+    const { push } = startWith()
+    expect(push.calls).toEqual([{ op: 'start', appId: APP_ID }, { op: 'requestIds' }])
+  })
+
+  it.each([
+    ['no stored choice', {}, [], undefined],
+    ['stored false', { notification: false }, [false], 'User want no notifications!'],
+    ['stored true', { notification: true }, [true], 'User want notifications!'],
+    ['a stored text', { notification: 'true' }, [], undefined],
+    ['a stored number', { notification: 0 }, [], undefined],
+  ])('with %s stores the device id and applies only a yes-or-no choice', async (_, stored, subscriptions, line) => {
+    const { push, store, logLines } = startWith(stored)
+    push.deliverIds({ userId: 'device-77', pushToken: 'token-77' })
+    await settle(3)
+    expect(await store.get('user_device_id')).toBe('device-77')
+    expect(push.calls.flatMap((c) => (c.op === 'setSubscription' ? [c.on] : []))).toEqual(subscriptions)
+    expect(logLines.some((l) => l.includes('device-77') && l.includes('token-77'))).toBe(true)
+    if (line) expect(logLines).toContain(line)
+    expect(logLines.filter((l) => l.startsWith('User want'))).toHaveLength(line ? 1 : 0)
+  })
+
+  it('sends no subscription call and stores nothing before the ids arrive', async () => {
+    const { push, store } = startWith({ notification: false })
+    await settle(3)
+    expect(push.calls.some((c) => c.op === 'setSubscription')).toBe(false)
+    expect(await store.get('user_device_id')).toBeUndefined()
+  })
+})
+
+const notification = (additionalData?: unknown) => ({
+  notification: { payload: { title: 'Promoção <b>hoje</b>', body: 'Corte & escova com 20% <i>off</i>', additionalData } },
+})
+
+describe('opened notification', () => {
+  it.each([
+    ['news', { type: 'news' }, 'app.noticias'],
+    ['fidelidade', { type: 'fidelidade' }, 'app.fidelidade'],
+    ['reserva', { type: 'reserva' }, 'app.calendar'],
+    ['an unknown type', { type: 'promo' }, undefined],
+    ['a type that is no text', { type: ['news'] }, undefined],
+    ['an inherited name', { type: 'toString' }, undefined],
+    ['no type', {}, undefined],
+    ['no additionalData', undefined, undefined],
+  ])('of %s shows the dialog, then opens its screen through the router only after closing', async (_, data, screen) => {
+    for (const stored of [{}, { token: 'sessao-a' }]) {
+      const { push, ui, nav } = startWith(stored)
+      ui.holdAlerts()
+      push.open(notification(data))
+      await settle(2)
+      expect(ui.alerts()).toEqual([{ title: 'Promoção <b>hoje</b>', html: 'Corte &amp; escova com 20% &lt;i&gt;off&lt;/i&gt;<br><br>' }])
+      expect(nav.events).toEqual([])
+      ui.closeAlerts()
+      await settle(2)
+      // Visitor or customer, the request is the same: the router's guard turns a visitor away.
+      expect(nav.events).toEqual(screen ? [{ kind: 'open', name: screen, options: undefined }] : [])
+    }
+  })
+
+  it('survives a record of the wrong shape', async () => {
+    const { push, ui, nav } = startWith()
+    for (const record of [null, 'news', { notification: 'x' }, { notification: { payload: 5 } }]) push.open(record)
+    await settle(2)
+    expect(ui.alerts()).toHaveLength(4)
+    expect(ui.alerts().every((a) => a.title === '' && a.html === '<br><br>')).toBe(true)
+    expect(nav.events).toEqual([])
+  })
+})

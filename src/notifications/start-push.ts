@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core'
+import type { AppContext } from '@/core/context'
+import type { FeatureSettings } from '@/core/settings'
+import { notificationDialog, readNotification, screenForType } from './opened-notification'
+import { rememberRunningPush, type OpenedNotification, type PushService } from './push-service'
+
+export type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log'> & { features: Pick<FeatureSettings, 'pushAppId'> }
+
+/** Shows the notification, then opens the screen it names through the guard. */
+export function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {
+  return async (opened: OpenedNotification): Promise<void> => {
+    const content = readNotification(opened)
+    await ui.alert(notificationDialog(content))
+    const screen = screenForType(content.type)
+    if (screen) await router.open(screen)
+  }
+}
+
+/** Starts the service once, stores the device id and applies the stored choice. */
+export function runPushStart(deps: PushDeps, service: PushService): void {
+  const { store, log, features } = deps
+  const handle = createOpenedNotificationHandler(deps)
+  rememberRunningPush(service)
+  service.start(features.pushAppId, (opened) => {
+    handle(opened).catch((error: unknown) => log.error('Opened notification failed', error))
+  })
+  service.requestIds((ids) => {
+    void applyIds(ids.userId, ids.pushToken)
+  })
+
+  async function applyIds(userId: string, pushToken: string | undefined) {
+    log.info('Push ids', JSON.stringify({ userId, pushToken }))
+    await store.set('user_device_id', userId)
+    const choice = await store.get('notification')
+    if (choice === undefined) return
+    if (choice === false) {
+      log.info('User want no notifications!')
+      service.setSubscription(false)
+    } else if (choice === true) {
+      log.info('User want notifications!')
+      service.setSubscription(true)
+    } else {
+      // Only the settings screen writes this key, and only booleans; anything else is not a choice.
+      log.warn('Stored notification choice is not a yes or no, left alone:', JSON.stringify(choice))
+    }
+  }
+}
+
+/** Phones use the platform's push; a browser only when a push key is configured. */
+async function choosePushService(features: FeatureSettings): Promise<PushService | undefined> {
+  if (Capacitor.isNativePlatform()) return (await import('./capacitor-push')).createCapacitorPush()
+  if (features.pushPublicKey !== '') return (await import('./web-push')).createWebPush(features.pushPublicKey)
+  return undefined
+}
+
+/** The push step of the platform-ready handler. */
+export function startPush(ctx: AppContext): () => Promise<void> {
+  return async () => {
+    const service = await choosePushService(ctx.features)
+    if (service) runPushStart(ctx, service)
+    else ctx.log.info('No push service on this platform; the device id stays absent')
+  }
+}

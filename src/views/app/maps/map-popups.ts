@@ -1,0 +1,51 @@
+import { logoFacebook, logoInstagram } from 'ionicons/icons'
+import type { AlertOptions } from '@/ui/ui'
+import type { AppState } from '@/core/app-state'
+import { escapeText } from '@/ui/rich-text'
+
+/** The info window over the studio: fixed text, the name in it is not the configured one. */
+export const INFO_WINDOW_HTML =
+  '<img src="img/map_mini_01.png" width="200" alt="Fachada do Belvora Studio"><br>' +
+  'Estilo não tem idade, mas tem endereço!<br>Venha conhecer Belvora Studio.'
+
+type ContactFields = Pick<AppState,
+  | 'companyname' | 'company_street' | 'companyname_email' | 'company_facebook' | 'company_instagram'
+  | 'company_tel2' | 'companyname_weekdays' | 'companyname_saterday'>
+
+const inlineIcon = (icon: string) => `<ion-icon icon="${escapeText(icon)}" aria-hidden="true"></ion-icon>`
+
+function mailLink(address: unknown): string {
+  const text = escapeText(address)
+  // Always a mailto: address, whatever the text holds, so the link can only ever open the mail app.
+  const href = escapeText(`mailto:${encodeURI(address === undefined || address === null ? '' : String(address))}`)
+  return `<a href="${href}">${text}</a>`
+}
+
+export function addressPopup(state: ContactFields): AlertOptions {
+  const name = `<b>${escapeText(state.companyname)}</b>`
+  return {
+    title: 'Endereço',
+    html:
+      `<p>${name}<br>${escapeText(state.company_street)}</p>` +
+      `<p>${name}<br>${mailLink(state.companyname_email)}<br><br>` +
+      `${inlineIcon(logoFacebook)} ${escapeText(state.company_facebook)}<br>` +
+      `${inlineIcon(logoInstagram)} ${escapeText(state.company_instagram)}<br></p>`,
+  }
+}
+
+export function phonePopup(state: ContactFields): AlertOptions {
+  return {
+    title: 'Telefone',
+    html: `<b>Telefone de Contato</b><br>${escapeText(state.company_tel2)}`,
+  }
+}
+
+export function hoursPopup(state: ContactFields): AlertOptions {
+  return {
+    title: 'Horários',
+    html:
+      '<b>Horários de atendimento:</b><br>' +
+      `<b>Seg à Sex</b> ${escapeText(state.companyname_weekdays)}<br>` +
+      `<b>Sáb</b> ${escapeText(state.companyname_saterday)}`,
+  }
+}
