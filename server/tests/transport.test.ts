@@ -1,0 +1,50 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { asRecord, paths, useServer } from './helpers'
+
+const appDir = mkdtempSync(join(tmpdir(), 'belvora-app-'))
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Belvora</title>')
+
+describe('request layer', () => {
+  const server = useServer({ appDir, corsOrigins: ['http://localhost:5173'] })
+
+  it.each([
+    ['a body that is not JSON', '{"TOKEN":', 'não é um JSON válido'],
+    ['a JSON array', '[1,2]', 'deve ser um objeto JSON'],
+    ['a JSON text', '"EMPTY"', 'deve ser um objeto JSON'],
+    ['a field of the wrong type', '{"TOKEN":42}', 'TOKEN'],
+  ])('answers 400 in JSON to %s', async (_case, body, message) => {
+    const answer = await server.post(paths.news, body)
+    expect(answer.status).toBe(400)
+    expect(String(asRecord(answer.json).error)).toContain(message)
+  })
+
+  it('answers 413 to a body over the cap, and keeps serving', async () => {
+    const answer = await server.post(paths.news, { TOKEN: 'x'.repeat(100 * 1024) })
+    expect(answer.status).toBe(413)
+    expect((await server.post(paths.news, {})).status).toBe(200)
+  })
+
+  it('lets the app origins through CORS, with the preflight that "text/json" needs, and no other origin', async () => {
+    const preflight = await fetch(server.url + paths.news, {
+      method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    const foreign = await fetch(server.url + paths.news, { method: 'POST', headers: { Origin: 'https://evil.example' }, body: '{}' })
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('answers unknown paths with 404 in JSON and serves the app at /', async () => {
+    const missing = await server.post('/webservice_mobile/nada.php', {})
+    expect(missing.status).toBe(404)
+    const index = await fetch(`${server.url}/`)
+    expect(await index.text()).toContain('<title>Belvora</title>')
+  })
+
+  it.each(['/upload/..%2Fstudio.sqlite', '/upload/%2e%2e/jwt-secret', '/images/../../jwt-secret'])('serves no file outside the picture folders: %s', async (path) => {
+    const answer = await fetch(server.url + path)
+    expect(answer.status).toBe(404)
+  })
+})
