@@ -76,7 +76,8 @@ describe('opened notification', () => {
     ['no type', {}, undefined],
     ['no additionalData', undefined, undefined],
   ])('of %s shows the dialog, then opens its screen through the router only after closing', async (_, data, screen) => {
-    for (const stored of [{}, { token: 'sessao-a' }]) {
+    const visitorAndCustomer: Array<Record<string, string>> = [{}, { token: 'sessao-a' }]
+    for (const stored of visitorAndCustomer) {
       const { push, ui, nav } = startWith(stored)
       ui.holdAlerts()
       push.open(notification(data))

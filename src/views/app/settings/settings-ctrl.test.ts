@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, settle } from '@/testing/test-context'
+import { createSettingsCtrl } from './settings-ctrl'
+
+function open(stored: Record<string, string | number | boolean> = {}) {
+  const t = createTestContext({ backendUrl: 'http://127.0.0.1:9', stored })
+  const subscriptions: boolean[] = []
+  const ctrl = createSettingsCtrl(t.ctx, (on) => subscriptions.push(on))
+  return { ...t, ctrl, subscriptions }
+}
+
+describe('SettingsCtrl', () => {
+  it.each([
+    ['no stored choice', {}, true],
+    ['stored false', { notification: false }, false],
+    ['stored true', { notification: true }, true],
+    ['a stored text', { notification: 'false' }, true],
+  ])('with %s shows the toggle accordingly and sends nothing', async (_, stored, shown) => {
+    const { ctrl, subscriptions, logLines } = open({ ...stored, background: 'img/profile_back.jpg' })
+    await settle(2)
+    expect(ctrl.settings_notification).toBe(shown)
+    expect(subscriptions).toEqual([])
+    expect(logLines.some((l) => l.includes('background:') && l.includes('img/profile_back.jpg'))).toBe(true)
+  })
+
+  it('flips, stores and switches the subscription once per tap', async () => {
+    const { ctrl, store, subscriptions, logLines } = open()
+    await ctrl.saveconfig('notify')
+    expect(ctrl.settings_notification).toBe(false)
+    expect(await store.get('notification')).toBe(false)
+    await ctrl.saveconfig('notify')
+    expect(ctrl.settings_notification).toBe(true)
+    expect(await store.get('notification')).toBe(true)
+    expect(subscriptions).toEqual([false, true])
+    expect(logLines).toContain('notification: false')
+  })
+
+  it('flips the stored choice even when tapped before it was read', async () => {
+    const { ctrl, store, subscriptions } = open({ notification: false })
+    await ctrl.saveconfig('notify')
+    expect(await store.get('notification')).toBe(true)
+    expect(subscriptions).toEqual([true])
+  })
+
+  it('ignores any other setting name', async () => {
+    const { ctrl, store, subscriptions } = open()
+    await ctrl.saveconfig('sound')
+    expect(ctrl.settings_notification).toBe(true)
+    expect(await store.get('notification')).toBeUndefined()
+    expect(subscriptions).toEqual([])
+  })
+
+  it('opens the login screen for a visitor and hands the logout to the app', async () => {
+    const { ctrl, nav, state } = open()
+    let loggedOut = 0
+    state.logout = async () => { loggedOut++ }
+    ctrl.login()
+    ctrl.logout()
+    expect(nav.events).toEqual([{ kind: 'open', name: 'auth.login', options: undefined }])
+    expect(loggedOut).toBe(1)
+  })
+})

@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/core/context'
+import { setRunningSubscription } from '@/notifications/push-service'
+
+export type SettingsDeps = Pick<AppContext, 'state' | 'store' | 'router' | 'log'>
+
+export function createSettingsCtrl(ctx: SettingsDeps, setSubscription: (on: boolean) => void = setRunningSubscription) {
+  const { state, store, router, log } = ctx
+
+  const ctrl = reactive({
+    /** On until the user says otherwise. */
+    settings_notification: true,
+
+    /** The toggle calls this; it never flips the value on its own. */
+    async saveconfig(name: string) {
+      if (name !== 'notify') return
+      // A tap before the stored choice was read must flip that choice, not the default.
+      await opened
+      const choice = !ctrl.settings_notification
+      ctrl.settings_notification = choice
+      log.info('notification:', choice)
+      await store.set('notification', choice)
+      setSubscription(choice)
+    },
+
+    login() {
+      void router.open('auth.login')
+    },
+
+    logout() {
+      void state.logout()
+    },
+  })
+
+  const opened = (async () => {
+    const [stored, background] = await Promise.all([store.get('notification'), store.get('background')])
+    log.info('notification:', JSON.stringify(stored), 'background:', JSON.stringify(background))
+    // Only the screen writes this key, as true or false; anything else counts as no choice.
+    if (typeof stored === 'boolean') ctrl.settings_notification = stored
+  })()
+
+  return ctrl
+}
+
+export type SettingsCtrl = ReturnType<typeof createSettingsCtrl>
