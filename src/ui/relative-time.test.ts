@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { parseBackendDate, relativeTime } from './relative-time'
+
+const now = new Date(2024, 4, 10, 12, 0, 0).getTime()
+const unix = (ms: number) => Math.floor(ms / 1000)
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
+
+describe('relativeTime', () => {
+  it.each([
+    ['Unix seconds as a number', unix(now - 3 * HOUR), 'há 3 horas'],
+    ['Unix seconds as a text', String(unix(now - 2 * DAY)), 'há 2 dias'],
+    ['the backend form in local time', '2024-05-10 11:55:00', 'há 5 minutos'],
+    ['a local date and time with a T', '2024-05-03T12:00:00', 'há 1 semana'],
+    ['a date alone, local midnight', '2024-02-10', 'há 3 meses'],
+    ['ISO 8601 in UTC', new Date(now - 30 * 1000).toISOString(), 'há 30 segundos'],
+    ['ISO 8601 with an offset', '2022-05-10T12:00:00+00:00', 'há 2 anos'],
+    ['a moment still to come', unix(now + 2 * DAY), 'em 2 dias'],
+  ])('reads %s', (_name, value, phrase) => {
+    expect(relativeTime(value, now)).toBe(phrase)
+  })
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['words', 'ontem à tarde'],
+    ['a day that does not exist', '2024-02-31 10:00:00'],
+    ['an hour that does not exist', '2024-05-10 25:00:00'],
+    ['a broken ISO text', '2024-05-10T12:00:00+99'],
+    ['an object', { DATE: 1 }],
+    ['not a number', Number.NaN],
+  ])('shows nothing for %s', (_name, value) => {
+    expect(relativeTime(value, now)).toBe('')
+  })
+
+  it('reads "YYYY-MM-DD HH:MM:SS" as local time', () => {
+    expect(parseBackendDate('2024-05-10 12:00:00')).toBe(now)
+  })
+})

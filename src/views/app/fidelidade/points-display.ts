@@ -1,0 +1,48 @@
+import {
+  addCircle, calendar, card, cart, cash, checkmarkCircle, colorPalette, cut, diamond, ellipse, flower, gift,
+  handLeft, happy, heart, medal, people, person, pricetag, ribbon, removeCircle, rose, sparkles, star,
+  swapHorizontal, thumbsUp, time, trophy, wallet, water,
+} from 'ionicons/icons'
+
+// The backend names icons of the app's icon set; only these are bundled, so an
+// unknown name cannot pull in the whole set.
+const ICONS: Readonly<Record<string, string>> = {
+  'add-circle': addCircle, calendar, card, cart, cash, 'checkmark-circle': checkmarkCircle,
+  'color-palette': colorPalette, cut, scissors: cut, diamond, flower, gift, 'hand-left': handLeft, happy, heart,
+  medal, people, person, pricetag, ribbon, 'remove-circle': removeCircle, rose, sparkles, star,
+  'swap-horizontal': swapHorizontal, 'thumbs-up': thumbsUp, time, trophy, wallet, water,
+}
+
+export const NEUTRAL_ICON = ellipse
+
+/** The icon for a name such as "gift", "ion-gift", "md-gift" or "gift-outline"; a neutral dot otherwise. */
+export function pointsIcon(name: unknown): string {
+  if (typeof name !== 'string') return NEUTRAL_ICON
+  const key = name.trim().toLowerCase().replace(/^ion-/, '').replace(/^(ios|md)-/, '').replace(/-(outline|sharp)$/, '')
+  return Object.hasOwn(ICONS, key) ? ICONS[key] : NEUTRAL_ICON
+}
+
+// Colour notations a backend sends: #rgb(a), #rrggbb(aa), rgb()/rgba()/hsl()/hsla() with plain numbers, a keyword.
+const COLOR_PATTERNS = [
+  /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i,
+  /^(?:rgb|hsl)a?\(\s*[\d.]+(?:deg|%)?(?:\s*[,\s/]\s*[\d.]+%?){2,3}\s*\)$/i,
+  /^[a-z]{3,30}$/i,
+]
+
+type ColorCheck = (value: string) => boolean
+
+// In the browser the engine itself decides; elsewhere the patterns above do.
+const engineAccepts: ColorCheck | undefined =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' ? (value) => CSS.supports('color', value) : undefined
+
+/**
+ * `ITEM_COLOR` as a CSS colour, or undefined when it is anything else, so a
+ * value from the backend can never carry further declarations into a style.
+ */
+export function safeColor(value: unknown, accepts: ColorCheck | undefined = engineAccepts): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const color = value.trim()
+  if (!COLOR_PATTERNS.some((pattern) => pattern.test(color))) return undefined
+  if (accepts && !accepts(color)) return undefined
+  return color
+}

@@ -1,0 +1,83 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '@/core/context'
+import { sameValue } from '@/core/compare'
+import { requestNews, type NewsItem } from '@/backend/api/content'
+import { platformSocialShare, type SocialShare } from '@/platform/social-share'
+import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
+
+export type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** Featured items first, then regular ones, each group in the order of the answer. */
+export function orderNews(list: readonly NewsItem[]): NewsItem[] {
+  return [
+    ...list.filter((item) => sameValue(item.FEATURED, 1)),
+    ...list.filter((item) => sameValue(item.FEATURED, 0)),
+  ]
+}
+
+/** The news picture's address, or none for an item without one. */
+export function newsPicture(domain: unknown, foto: unknown): string | undefined {
+  const path = text(foto)
+  return path === '' ? undefined : `${text(domain)}/${path}`
+}
+
+export interface NoticiasCtrl {
+  newslist: NewsItem[]
+  /** The cards in the order they show. */
+  readonly news_cards: NewsItem[]
+  readonly maintenance: boolean
+  readonly show_welcome: boolean
+  /** Ends when the answer is in, so the page can end its pull-to-refresh indicator then. */
+  doRefresh(): Promise<void>
+  goto_fidelidade(): void
+  share_news(TITLE: unknown, TEXT: unknown, FOTO: unknown): void
+}
+
+export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = platformSocialShare): NoticiasCtrl {
+  const { state, backend, router, ui, log } = ctx
+
+  const ctrl: NoticiasCtrl = reactive({
+    newslist: [] as NewsItem[],
+    news_cards: computed<NewsItem[]>(() => orderNews(ctrl.newslist)),
+    maintenance: computed<boolean>(() => sameValue(state.global_maintenance, 1)),
+    show_welcome: computed<boolean>(() => state.logged === true && !sameValue(state.global_maintenance, 1)),
+
+    async doRefresh(): Promise<void> {
+      ui.showLoading('Carregando notícias...')
+      const result = await requestNews(backend, state.stored_token)
+      if (result.ok) {
+        log.answer(result.answer)
+        ctrl.newslist = result.records
+      } else {
+        log.info('We did not get any news!')
+      }
+      ui.hideLoading()
+    },
+
+    goto_fidelidade(): void {
+      void router.open('app.fidelidade')
+    },
+
+    share_news(TITLE: unknown, _TEXT: unknown, FOTO: unknown): void {
+      // The title goes out as it came, markup included; the body is not shared.
+      const file = newsPicture(state.companydomain, FOTO)
+      const request: ShareRequest = {
+        title: 'Compartilhar notícia',
+        message: `Notícia ${text(state.campanysex_do)} ${text(state.companyname)}: ${text(TITLE)}`,
+        subject: text(TITLE),
+        file,
+        facebookPicture: file,
+        link: text(state.companydomain),
+        chooserTitle: CHOOSER_TITLE,
+      }
+      showShareSheet({ ui, log, social }, request)
+    },
+  })
+
+  ctrl.newslist = []
+  void ctrl.doRefresh()
+  router.noBackLink()
+  return ctrl
+}
