@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle } from '@/testing/test-context'
 import type { OpenedNotification, PushIds, PushService } from './push-service'
 import { runPushStart } from './start-push'
+import { createScreenRouter } from '@/shell/screen-router'
+import { createMemoryHashLocation } from '@/shell/hash-location'
+import { SCREEN_TABLE } from '@/shell/screen-table'
+
+// The router's own page table pulls in the pages; these tests hand it bare screens instead.
+vi.mock('@/shell/screens', () => ({ SCREENS: [] }))
 
 const APP_ID = '0f8e4b8c-2d3a-4c55-9e1f-6a7b8c9d0e1f'
 
@@ -98,5 +104,31 @@ describe('opened notification', () => {
     expect(ui.alerts()).toHaveLength(4)
     expect(ui.alerts().every((a) => a.title === '' && a.html === '<br><br>')).toBe(true)
     expect(nav.events).toEqual([])
+  })
+})
+
+describe('opened notification through the real guard', () => {
+  // The pages themselves do not matter here, only where the router lands.
+  const screens = SCREEN_TABLE.map((info) => ({ ...info, load: async () => ({}) }))
+
+  it.each([
+    ['news', false, '/app/noticias'],
+    ['news', true, '/app/noticias'],
+    ['fidelidade', false, '/auth/login'],
+    ['fidelidade', true, '/app/fidelidade'],
+    ['reserva', false, '/auth/login'],
+    ['reserva', true, '/app/calendar'],
+    ['promo', false, '/app/settings'],
+  ])('of type %s, logged in %s, ends on %s', async (type, logged, landed) => {
+    const t = createTestContext({ backendUrl: 'http://127.0.0.1:9', features: { pushAppId: APP_ID }, state: { logged } })
+    const location = createMemoryHashLocation('/app/settings')
+    const router = createScreenRouter({ state: t.state, log: t.ctx.log, ui: t.ui.ui, location, screens })
+    await router.start()
+    const push = fakePush()
+    runPushStart({ ...t.ctx, router }, push.service)
+    push.open(notification({ type }))
+    await settle(3)
+    expect(t.ui.alerts()).toHaveLength(1)
+    expect(location.read()).toBe(landed)
   })
 })
