@@ -1,0 +1,25 @@
+import type { BackendClient, BackendResult } from '../client'
+import { bodyFields } from '../client'
+import { SUGGESTION_RELAY_PATH } from '../endpoints'
+
+/** A suggestion for the app's developer; an absent sender field is left out of the body. */
+export interface Suggestion {
+  assunto: string
+  mensagem: string
+  email: string
+  sender_email: unknown
+  name: unknown
+  appname: string
+}
+
+/** Posts to the developer's relay, not the studio's backend. Its answer is never interpreted. */
+export function sendSuggestion(backend: BackendClient, relayUrl: string, suggestion: Suggestion): Promise<BackendResult> {
+  return backend.post(SUGGESTION_RELAY_PATH, bodyFields([
+    ['assunto', suggestion.assunto],
+    ['mensagem', suggestion.mensagem],
+    ['email', suggestion.email],
+    ['sender_email', suggestion.sender_email],
+    ['name', suggestion.name],
+    ['appname', suggestion.appname],
+  ]), { baseUrl: relayUrl, contentType: 'text/json' })
+}

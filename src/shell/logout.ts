@@ -1,0 +1,28 @@
+import { logOutOutline } from 'ionicons/icons'
+import type { AppContext } from '@/core/context'
+import { CACHED_PROFILE_FIELDS } from '@/core/app-state'
+
+export const LOGOUT_QUESTION = 'Você tem certeza você quer fazer o logoff?'
+
+/** Ends the session on this device alone, after the customer confirms; the backend hears nothing. */
+export function installLogout(ctx: AppContext): void {
+  const { state, store, router, ui } = ctx
+
+  async function endSession() {
+    await store.clear()
+    state.logged = false
+    for (const field of CACHED_PROFILE_FIELDS) delete state[field]
+    await state.profile_reload()
+    router.dropCached()
+    // Opening the welcome screen closes the sheet with it.
+    await router.open('auth.walkthrough')
+  }
+
+  state.logout = () => ui.actionSheet({
+    title: LOGOUT_QUESTION,
+    options: [{ icon: logOutOutline, label: 'Logout' }],
+    onSelect() {
+      void endSession()
+    },
+  })
+}

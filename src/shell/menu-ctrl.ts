@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/core/context'
+import { sendSuggestion } from '@/backend/api/suggestion'
+import type { RatingPrompt } from '@/platform/rating'
+import type { ModalOptions } from '@/ui/ui'
+
+export interface SuggestionForm {
+  assunto: string
+  message: string
+}
+
+export interface MenuCtrl {
+  /** Kept for the life of the side menu, so a closed form keeps what was typed. */
+  suggestionform: SuggestionForm
+  form_send_result: unknown
+  /** True while the suggestion modal is meant to show; the modal closes itself when it turns false. */
+  modal_open: boolean
+  rateApp(): void
+  sendmessage(): Promise<void>
+  send_message_now(): Promise<void>
+}
+
+export interface MenuCtrlDeps extends Pick<AppContext, 'state' | 'store' | 'backend' | 'ui' | 'features'> {
+  rating: RatingPrompt
+  /** Loaded on the first tap only, to keep it out of the first screen's download. */
+  loadSuggestionModal: () => Promise<ModalOptions['component']>
+}
+
+export function createMenuCtrl({ state, store, backend, ui, features, rating, loadSuggestionModal }: MenuCtrlDeps): MenuCtrl {
+  const ctrl: MenuCtrl = reactive({
+    suggestionform: { assunto: '', message: '' },
+    form_send_result: undefined,
+    modal_open: false,
+
+    rateApp() {
+      if (rating.platform === 'ios') {
+        rating.setStoreUrl('ios', textOrEmpty(state.appv_id_ios))
+      } else if (rating.platform === 'android') {
+        rating.setStoreUrl('android', `market://details?id=${textOrEmpty(state.appv_id_android)}`)
+      } else {
+        return
+      }
+      rating.setLanguage('pt')
+      rating.showNow()
+    },
+
+    async sendmessage() {
+      const component = await loadSuggestionModal()
+      ctrl.modal_open = true
+      await ui.modal({ component, props: { ctrl } })
+      ctrl.modal_open = false
+    },
+
+    async send_message_now() {
+      ui.showLoading('Enviar mensagem...')
+      const [senderEmail, fullname] = await Promise.all([store.get('email'), store.get('fullname')])
+      const result = await sendSuggestion(backend, features.suggestionRelayUrl, {
+        assunto: ctrl.suggestionform.assunto,
+        mensagem: ctrl.suggestionform.message,
+        email: features.suggestionMailbox,
+        sender_email: senderEmail,
+        name: fullname,
+        appname: `Aplicativo ${state.companyname ?? ''}`,
+      })
+      if (result.ok) {
+        ctrl.form_send_result = result.data
+        ctrl.modal_open = false
+        ui.hideLoading()
+        ctrl.suggestionform.assunto = ''
+        ctrl.suggestionform.message = ''
+      } else {
+        ui.hideLoading()
+      }
+    },
+  })
+  return ctrl
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}

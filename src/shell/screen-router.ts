@@ -1,0 +1,178 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { AppState } from '@/core/app-state'
+import type { Log } from '@/core/log'
+import type { Ui } from '@/ui/ui'
+import type { Navigator, OpenOptions, ScreenName } from './navigator'
+import { DEFAULT_SCREEN } from './screen-table'
+import { SCREENS, type ScreenDef } from './screens'
+import { browserHashLocation, type HashLocation } from './hash-location'
+
+/** One build of a screen: a new build is a new component instance, so a new logic unit. */
+export interface ScreenBuild {
+  readonly screen: ScreenDef
+  readonly buildId: number
+  readonly component: Component
+}
+
+export type TransitionStyle = 'platform' | 'android'
+
+/** What the frame renders; replaced field by field, never changed inside. */
+export interface RouterView {
+  current: ScreenBuild | null
+  /** The `app.` screen the frame holds, which outlives a visit to an account screen when it is kept. */
+  frameScreen: ScreenBuild | null
+  backScreen: ScreenName | null
+  /** Builds of kept screens, by `buildKey`, for `<KeepAlive :include>`. */
+  keptKeys: readonly string[]
+  /** Menu items change screen without animation. */
+  animate: boolean
+  transitionStyle: TransitionStyle
+}
+
+export interface ScreenRouter extends Navigator {
+  readonly view: Readonly<RouterView>
+  /** Opens the address the app started with and follows later address changes. */
+  start(): Promise<void>
+}
+
+export interface ScreenRouterDeps {
+  state: AppState
+  log: Pick<Log, 'warn'>
+  ui: Pick<Ui, 'closeTransient'>
+  location?: HashLocation
+  screens?: readonly ScreenDef[]
+}
+
+export const buildKey = (build: ScreenBuild) => `screen-${build.buildId}`
+
+type ChangeKind = 'link' | 'menu' | 'back' | 'reload'
+
+export function createScreenRouter({
+  state, log, ui, location = browserHashLocation, screens = SCREENS,
+}: ScreenRouterDeps): ScreenRouter {
+  const byName = new Map(screens.map((s) => [s.name, s]))
+  const byUrl = new Map(screens.map((s) => [s.fullUrl, s]))
+  const view = shallowReactive<RouterView>({
+    current: null, frameScreen: null, backScreen: null, keptKeys: [], animate: true, transitionStyle: 'platform',
+  })
+  /** The shared history of `app.` screens, the current one last. */
+  let history: ScreenName[] = []
+  const kept = new Map<ScreenName, ScreenBuild>()
+  let noBackLinkPending = false
+  let nextBuildId = 1
+  /** Only the latest change may land; an older one still loading gives way. */
+  let latestChange = 0
+
+  const screenNamed = (name: ScreenName) => {
+    const found = byName.get(name)
+    if (!found) throw new Error(`unknown screen ${name}`)
+    return found
+  }
+  const syncKept = () => { view.keptKeys = [...kept.values()].map(buildKey) }
+
+  /** Returns the screen to open instead, if the change must not happen. */
+  function guard(target: ScreenDef): ScreenName | undefined {
+    let redirect: ScreenName | undefined
+    if (target.ownUrl === '/walkthrough' && state.logged === true) redirect = 'app.noticias'
+    else if (target.loginNeeded && state.logged === false) redirect = 'auth.login'
+    state.edit_profile_button = target.ownUrl === '/profile'
+    if (target.name.includes('auth.walkthrough')) {
+      setTimeout(() => { view.transitionStyle = 'android' }, 0)
+    }
+    return redirect
+  }
+
+  async function change(target: ScreenDef, kind: ChangeKind): Promise<void> {
+    const current = view.current
+    const changeId = ++latestChange
+    const redirect = guard(target)
+    if (redirect) return openScreen(screenNamed(redirect), 'link')
+
+    const goingBack = kind === 'back' || (target.layout === 'app' && target.name === view.backScreen)
+    let build = kind === 'reload' ? undefined : kept.get(target.name)
+    if (!build) {
+      let component: Component
+      try {
+        component = markRaw(await target.load())
+      } catch (error) {
+        log.warn(`route change error: to ${target.name} from ${current?.screen.name ?? '(none)'}: ${String(error)}`)
+        if (changeId === latestChange) state.edit_profile_button = current?.screen.ownUrl === '/profile'
+        return
+      }
+      if (changeId !== latestChange) return
+      build = { screen: target, buildId: nextBuildId++, component }
+    }
+
+    if (target.layout === 'auth') {
+      history = []
+    } else if (kind === 'reload') {
+      // Same place in the history, new logic unit.
+    } else if (kind === 'menu' || noBackLinkPending || current?.screen.layout !== 'app') {
+      history = [target.name]
+    } else if (goingBack) {
+      history = history.slice(0, -1)
+    } else {
+      history = [...history, target.name]
+    }
+    noBackLinkPending = false
+
+    const left = current?.screen
+    if (left?.kept && (goingBack || kind === 'reload')) kept.delete(left.name)
+    if (target.kept) kept.set(target.name, build)
+    syncKept()
+
+    view.animate = kind !== 'menu'
+    view.backScreen = target.layout === 'app' && history.length > 1 ? history[history.length - 2] : null
+    view.current = build
+    if (target.layout === 'app') view.frameScreen = build
+    else if (view.frameScreen && !kept.has(view.frameScreen.screen.name)) view.frameScreen = null
+
+    if (location.read() !== target.fullUrl) {
+      // The first screen takes the place of the start address rather than stacking on it.
+      if (goingBack || !current) location.replace(target.fullUrl)
+      else location.push(target.fullUrl)
+    }
+    await ui.closeTransient()
+  }
+
+  function openScreen(target: ScreenDef, kind: ChangeKind): Promise<void> {
+    // Opening the screen already shown changes nothing.
+    if (view.current?.screen.name === target.name) return Promise.resolve()
+    return change(target, kind)
+  }
+
+  function openUrl(fullUrl: string) {
+    return openScreen(byUrl.get(fullUrl) ?? screenNamed(DEFAULT_SCREEN), 'link')
+  }
+
+  return {
+    view,
+    open: (name: ScreenName, options: OpenOptions = {}) => openScreen(screenNamed(name), options.fromMenu ? 'menu' : 'link'),
+    openUrl,
+    async reload() {
+      if (view.current) await change(view.current.screen, 'reload')
+    },
+    noBackLink() { noBackLinkPending = true },
+    dropCached() {
+      kept.clear()
+      syncKept()
+    },
+    async back() {
+      if (view.backScreen) await change(screenNamed(view.backScreen), 'back')
+    },
+    async start() {
+      location.listen((fullUrl) => {
+        void (async () => {
+          await openUrl(fullUrl)
+          // A refused or failed change leaves the address as it was.
+          const shown = view.current?.screen.fullUrl
+          if (shown && location.read() !== shown) location.replace(shown)
+        })()
+      })
+      const startUrl = location.read()
+      await openUrl(startUrl)
+      const shown = view.current?.screen.fullUrl
+      if (shown && location.read() !== shown) location.replace(shown)
+    },
+  }
+}

@@ -1,0 +1,33 @@
+import type { Component } from 'vue'
+import type { ScreenName } from './navigator'
+import { SCREEN_TABLE, type ScreenInfo } from './screen-table'
+// The welcome screen is the first thing every run shows, so it ships in the first chunk.
+import WalkthroughPage from '@/views/auth/WalkthroughPage.vue'
+
+export interface ScreenDef extends ScreenInfo {
+  /** Loads the page; a failure here is a change that cannot be built. */
+  readonly load: () => Promise<Component>
+}
+
+type PageModule = { default: Component }
+const page = (load: () => Promise<PageModule>) => async () => (await load()).default
+
+const PAGES: Record<ScreenName, () => Promise<Component>> = {
+  'auth.walkthrough': async () => WalkthroughPage,
+  'auth.login': page(() => import('@/views/auth/LoginPage.vue')),
+  'auth.signup': page(() => import('@/views/auth/SignupPage.vue')),
+  'auth.forgot-password': page(() => import('@/views/auth/ForgotPasswordPage.vue')),
+  'app.maps': page(() => import('@/views/app/maps/MapsPage.vue')),
+  'app.team': page(() => import('@/views/app/team/TeamPage.vue')),
+  'app.about': page(() => import('@/views/app/about/AboutPage.vue')),
+  'app.galery1': page(() => import('@/views/app/galery1/Galery1Page.vue')),
+  'app.galery2': page(() => import('@/views/app/galery2/Galery2Page.vue')),
+  'app.calendar': page(() => import('@/views/app/calendar/CalendarPage.vue')),
+  'app.noticias': page(() => import('@/views/app/noticias/NoticiasPage.vue')),
+  'app.fidelidade': page(() => import('@/views/app/fidelidade/FidelidadePage.vue')),
+  'app.settings': page(() => import('@/views/app/settings/SettingsPage.vue')),
+  'app.editprofile': page(() => import('@/views/app/editprofile/EditProfilePage.vue')),
+  'app.profile': page(() => import('@/views/app/profile/ProfilePage.vue')),
+}
+
+export const SCREENS: readonly ScreenDef[] = SCREEN_TABLE.map((info) => ({ ...info, load: PAGES[info.name] }))
