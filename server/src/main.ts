@@ -1,4 +1,6 @@
 // Command line: tsx server/src/main.ts [--reset]   (settings in README: PORT, HOST, DATA_DIR, APP_DIR, CORS_ORIGINS, PUBLIC_URL, STUDIO_TIMEZONE)
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { demoLogins } from './seed'
 import { defaultCorsOrigins, startServer } from './server'
 
@@ -10,11 +12,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const list = (value: string | undefined): string[] | undefined => value?.split(',').map((item) => item.trim()).filter(Boolean)
 
+const appDir = env.APP_DIR || './dist'
 const running = await startServer({
   port,
   host: env.HOST || '127.0.0.1',
   dataDir: env.DATA_DIR || './data',
-  appDir: env.APP_DIR || './dist',
+  appDir,
   reset: process.argv.includes('--reset'),
   corsOrigins: list(env.CORS_ORIGINS) ?? defaultCorsOrigins,
   publicUrl: env.PUBLIC_URL || undefined,
@@ -23,7 +26,8 @@ const running = await startServer({
 })
 
 console.log(`Belvora Studio: servidor em ${running.url}`)
-console.log(`Aplicativo: ${running.url}/`)
+if (existsSync(join(appDir, 'index.html'))) console.log(`Aplicativo: ${running.url}/`)
+else console.log(`Aplicativo: não encontrado em ${appDir} (rode "npm run build" para servi-lo aqui)`)
 for (const login of demoLogins) console.log(`  login ${login.label}: telefone ${login.phone}, senha "${login.password}"`)
 
 const stop = (): void => {
