@@ -159,5 +159,5 @@ try {
 }
 
 console.log('\nReference server')
-const serverBench = spawnSync('npx', ['tsx', 'bench/server.ts'], { stdio: 'inherit' })
+const serverBench = spawnSync('node', ['bench/server.mjs'], { stdio: 'inherit' })
 if (serverBench.status !== 0) console.log('server bench failed')
