@@ -25,7 +25,7 @@ const router = createScreenRouter({ state, log, ui: ionicUi })
 const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings }
 installLogout(context)
 
-const app = createApp(AppRoot)
+const app = createApp(AppRoot, { router })
 app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true })
 provideAppContext(app, context)
 

@@ -1,8 +1,7 @@
 // Drawn for the menu where the icon font has no picture of its own, in its outline style.
+// Same form as the icon font's own data addresses, which its loader parses.
 const outline = (paths: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><g fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round" stroke-linejoin="round">${paths}</g></svg>`,
-  )}`
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32' class='ionicon-fill-none ionicon-stroke-width'>${paths.replace(/"/g, "'")}</g></svg>`
 
 /** A salon chair: back, seat, arm rests and a foot on a disc. */
 export const chairIcon = outline(
