@@ -17,6 +17,7 @@ import { ionicUi } from '@/ui/ionic-ui'
 import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device-setup'
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
+import { startPush } from '@/notifications/start-push'
 
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain })
@@ -38,7 +39,7 @@ void startApp({
   settings: buildSettings,
   log,
   platformReady,
-  readySteps: [hideKeyboardAccessoryBar, useDefaultStatusBar],
+  readySteps: [hideKeyboardAccessoryBar, useDefaultStatusBar, startPush(context)],
 }).then(() => {
   app.mount('#app')
   return router.start()

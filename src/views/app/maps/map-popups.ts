@@ -1,3 +1,4 @@
+import { addIcons } from 'ionicons'
 import { logoFacebook, logoInstagram } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { AppState } from '@/core/app-state'
@@ -12,7 +13,10 @@ type ContactFields = Pick<AppState,
   | 'companyname' | 'company_street' | 'companyname_email' | 'company_facebook' | 'company_instagram'
   | 'company_tel2' | 'companyname_weekdays' | 'companyname_saterday'>
 
-const inlineIcon = (icon: string) => `<ion-icon icon="${escapeText(icon)}" aria-hidden="true"></ion-icon>`
+// The dialog keeps only a few attributes on its markup (a name, not an icon's data), so the icons go by name.
+addIcons({ 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram })
+
+const inlineIcon = (name: string) => `<ion-icon name="${name}" class="popup-icon"></ion-icon>`
 
 function mailLink(address: unknown): string {
   const text = escapeText(address)
@@ -28,8 +32,8 @@ export function addressPopup(state: ContactFields): AlertOptions {
     html:
       `<p>${name}<br>${escapeText(state.company_street)}</p>` +
       `<p>${name}<br>${mailLink(state.companyname_email)}<br><br>` +
-      `${inlineIcon(logoFacebook)} ${escapeText(state.company_facebook)}<br>` +
-      `${inlineIcon(logoInstagram)} ${escapeText(state.company_instagram)}<br></p>`,
+      `${inlineIcon('logo-facebook')} ${escapeText(state.company_facebook)}<br>` +
+      `${inlineIcon('logo-instagram')} ${escapeText(state.company_instagram)}<br></p>`,
   }
 }
 

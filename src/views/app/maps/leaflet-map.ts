@@ -1,0 +1,84 @@
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+// Leaflet finds its default marker pictures by a path the bundler does not know; hand them over.
+import markerIconUrl from 'leaflet/dist/images/marker-icon.png'
+import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png'
+import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png'
+import type { GeoPoint } from '@/platform/geolocation'
+import type { MapView } from './map-view'
+
+export interface TileSettings {
+  /** A {z}/{x}/{y} address template; {key} takes the key. Empty: no tiles at all. */
+  url: string
+  key: string
+  attribution: string
+}
+
+export interface LeafletMapOptions {
+  center: GeoPoint | undefined
+  info: GeoPoint | undefined
+  infoHtml: string
+  tiles: TileSettings
+}
+
+export interface DrawnMap extends MapView {
+  /** After the page was hidden or resized, so tiles and the centre fit the box again. */
+  resize(): void
+  remove(): void
+}
+
+const STUDIO_ZOOM = 15
+// Until the studio's position is configured the map shows the whole country.
+const COUNTRY_VIEW = { center: L.latLng(-14.2, -51.9), zoom: 4 }
+
+const markerIcon = L.icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+})
+
+const toLatLng = ({ latitude, longitude }: GeoPoint) => L.latLng(latitude, longitude)
+
+export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions): DrawnMap {
+  const map = L.map(element, { zoomControl: true })
+  if (options.center) map.setView(toLatLng(options.center), STUDIO_ZOOM)
+  else map.setView(COUNTRY_VIEW.center, COUNTRY_VIEW.zoom)
+
+  if (options.tiles.url !== '') {
+    const url = options.tiles.url.replaceAll('{key}', encodeURIComponent(options.tiles.key))
+    L.tileLayer(url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(map)
+  }
+
+  if (options.info) {
+    // Open from the start and never in the way of the centre: no panning to fit it.
+    L.popup({ closeButton: false, autoClose: false, closeOnClick: false, autoPan: false, className: 'studio-info' })
+      .setLatLng(toLatLng(options.info))
+      .setContent(options.infoHtml)
+      .openOn(map)
+  }
+
+  let marker: L.Marker | undefined
+  const resizeObserver = new ResizeObserver(() => map.invalidateSize())
+  resizeObserver.observe(element)
+
+  return {
+    moveCenter(point) {
+      map.panTo(toLatLng(point))
+    },
+    placeMarker(point, title) {
+      if (marker) marker.setLatLng(toLatLng(point))
+      else marker = L.marker(toLatLng(point), { icon: markerIcon, title, alt: title }).addTo(map)
+    },
+    resize() {
+      map.invalidateSize()
+    },
+    remove() {
+      resizeObserver.disconnect()
+      map.remove()
+    },
+  }
+}
