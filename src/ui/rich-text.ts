@@ -11,10 +11,14 @@ function getPurifier(): Purifier {
   if (purifier) return purifier
   purifier = DOMPurify()
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName !== 'A') return
-    const href = node.getAttribute('href') ?? ''
-    if (href.startsWith(APP_LINK_PREFIX)) {
-      node.removeAttribute('target')
+    const href = node.tagName === 'A' ? node.getAttribute('href') : null
+    // An anchor whose URL the filter took away is no link any more.
+    if (href === null) return
+    // The router follows hash changes, so an app link opens its screen with the guard applied.
+    if (href.startsWith(APP_LINK_PREFIX)) return
+    if (href.startsWith('#')) {
+      // An in-page anchor would reach the router as a screen that does not exist.
+      node.removeAttribute('href')
       return
     }
     // Anything else leaves the app; the new page gets no handle on ours.
@@ -37,31 +41,6 @@ export function rawHtml(html: unknown): string {
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
     ALLOW_DATA_ATTR: false,
   })
-}
-
-/** What a click inside rendered rich text needs of the screen router. */
-export interface AppLinkRouter {
-  openUrl(fullUrl: string): Promise<void>
-}
-
-/**
- * A link to one of the app's hash screens ("#/app/fidelidade") goes through the
- * router, so the guard and the back history apply; a bare "#anchor" would
- * otherwise be read by the router as an unknown screen.
- */
-export function followAppLink(event: MouseEvent, router: AppLinkRouter): void {
-  const target = event.target
-  if (!(target instanceof Element)) return
-  const link = target.closest('a')
-  const href = link?.getAttribute('href')
-  if (!href || !href.startsWith('#')) return
-  event.preventDefault()
-  if (href.startsWith(APP_LINK_PREFIX)) void router.openUrl(href.slice(1))
-}
-
-/** Routes app links wherever rich text is shown, the popups included. */
-export function installAppLinks(root: Pick<Document, 'addEventListener'>, router: AppLinkRouter): void {
-  root.addEventListener('click', (event) => followAppLink(event, router))
 }
 
 /** A value from an answer or a notification, shown as text inside markup of our own. */
