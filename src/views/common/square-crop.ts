@@ -1,0 +1,86 @@
+export const CROP_SIZE = 250
+export const JPEG_QUALITY = 0.8
+
+/** A fixed picture with a square selection that can be moved and resized from its corners. */
+const TEMPLATE =
+  '<cropper-canvas background>'
+  + '<cropper-image initial-center-size="contain"></cropper-image>'
+  + '<cropper-shade hidden></cropper-shade>'
+  + '<cropper-selection aspect-ratio="1" initial-aspect-ratio="1" movable resizable outlined>'
+  + '<cropper-grid role="grid" bordered covered></cropper-grid>'
+  + '<cropper-crosshair centered></cropper-crosshair>'
+  + '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>'
+  + '<cropper-handle action="ne-resize"></cropper-handle>'
+  + '<cropper-handle action="nw-resize"></cropper-handle>'
+  + '<cropper-handle action="se-resize"></cropper-handle>'
+  + '<cropper-handle action="sw-resize"></cropper-handle>'
+  + '</cropper-selection>'
+  + '</cropper-canvas>'
+
+export interface SquareCropper {
+  /** The selection as a 250 × 250 JPEG data URL. */
+  toJpegDataUrl(): Promise<string>
+  destroy(): void
+}
+
+interface SelectionChange {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+// The cropper is loaded only when a customer actually crops a photo.
+export async function openSquareCropper(container: HTMLElement, src: string): Promise<SquareCropper> {
+  const { default: Cropper } = await import('cropperjs')
+  const image = new Image()
+  image.src = src
+  image.alt = 'Foto a recortar'
+  const cropper = new Cropper(image, { container, template: TEMPLATE })
+  const canvas = cropper.getCropperCanvas()
+  const picture = cropper.getCropperImage()
+  const selection = cropper.getCropperSelection()
+  if (!canvas || !picture || !selection) throw new Error('cropper template without its parts')
+  await picture.$ready()
+  await nextFrame()
+
+  // The picture's place inside the cropper, in the selection's coordinates.
+  const shownPicture = () => {
+    const bounds = canvas.getBoundingClientRect()
+    const shown = picture.getBoundingClientRect()
+    return { left: shown.left - bounds.left, top: shown.top - bounds.top, width: shown.width, height: shown.height }
+  }
+
+  // A selection outside the picture would crop empty (black) borders into the photo.
+  selection.addEventListener('change', (event) => {
+    if (!(event instanceof CustomEvent)) return
+    const change: SelectionChange = event.detail
+    const shown = shownPicture()
+    const inside = change.x >= shown.left - 0.5
+      && change.y >= shown.top - 0.5
+      && change.x + change.width <= shown.left + shown.width + 0.5
+      && change.y + change.height <= shown.top + shown.height + 0.5
+    if (!inside) event.preventDefault()
+  })
+
+  const start = shownPicture()
+  const side = 0.8 * Math.min(start.width, start.height)
+  selection.$change(start.left + (start.width - side) / 2, start.top + (start.height - side) / 2, side, side)
+
+  return {
+    async toJpegDataUrl() {
+      const cropped = await selection.$toCanvas({ width: CROP_SIZE, height: CROP_SIZE })
+      // Drawn once more onto an exact square, so that rounding of the selection can never yield 250 × 249.
+      const square = document.createElement('canvas')
+      square.width = CROP_SIZE
+      square.height = CROP_SIZE
+      square.getContext('2d')?.drawImage(cropped, 0, 0, CROP_SIZE, CROP_SIZE)
+      return square.toDataURL('image/jpeg', JPEG_QUALITY)
+    },
+    destroy: () => cropper.destroy(),
+  }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+}
