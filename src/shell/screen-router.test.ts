@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, type Component } from 'vue'
+import { createTestContext, settle } from '@/testing/test-context'
+import type { ScreenName } from './navigator'
+import { SCREEN_TABLE } from './screen-table'
+import type { ScreenDef } from './screens'
+import { createMemoryHashLocation } from './hash-location'
+import { buildKey, createScreenRouter } from './screen-router'
+
+/** The real screen table with pages that load at once, or fail when told. */
+function harness({ logged = false, startUrl = '', failing = [] as ScreenName[] } = {}) {
+  const { state, logLines } = createTestContext({ backendUrl: 'http://127.0.0.1:9', state: { logged } })
+  const pages = new Map<ScreenName, Component>(SCREEN_TABLE.map((s) => [s.name, defineComponent({ name: s.name })]))
+  const screens: ScreenDef[] = SCREEN_TABLE.map((info) => ({
+    ...info,
+    load: async () => {
+      if (failing.includes(info.name)) throw new Error('page missing')
+      return pages.get(info.name)!
+    },
+  }))
+  const location = createMemoryHashLocation(startUrl)
+  let closedTransient = 0
+  const router = createScreenRouter({
+    state, log: { warn: (...parts: unknown[]) => logLines.push(parts.join(' ')) },
+    ui: { closeTransient: async () => { closedTransient++ } },
+    location, screens,
+  })
+  const view = router.view
+  return {
+    router, state, location, logLines, view,
+    closedTransient: () => closedTransient,
+    shown: () => view.current?.screen.name,
+    buildOf: () => view.current?.buildId,
+    keptScreens: () => view.keptKeys,
+  }
+}
+
+async function started(options: Parameters<typeof harness>[0] = {}) {
+  const h = harness(options)
+  await h.router.start()
+  return h
+}
+
+const GUARDED = ['app.calendar', 'app.fidelidade', 'app.profile', 'app.galery2'] as const
+const OPEN = ['app.noticias', 'app.maps', 'app.team', 'app.about', 'app.galery1', 'app.settings', 'app.editprofile'] as const
+
+describe('access guard', () => {
+  const cases: Array<{ who: string; logged: boolean; target: ScreenName; lands: ScreenName }> = [
+    ...GUARDED.map((target) => ({ who: 'visitor', logged: false, target, lands: 'auth.login' as ScreenName })),
+    ...OPEN.map((target) => ({ who: 'visitor', logged: false, target, lands: target as ScreenName })),
+    { who: 'visitor', logged: false, target: 'auth.walkthrough', lands: 'auth.walkthrough' },
+    ...GUARDED.map((target) => ({ who: 'customer', logged: true, target, lands: target as ScreenName })),
+    ...OPEN.filter((t) => t !== 'app.noticias').map((target) => ({ who: 'customer', logged: true, target, lands: target as ScreenName })),
+    { who: 'customer', logged: true, target: 'auth.walkthrough', lands: 'app.noticias' },
+  ]
+
+  it.each(cases)('a $who opening $target from the settings lands on $lands', async ({ logged, target, lands }) => {
+    const h = await started({ logged, startUrl: '/app/settings' })
+    await h.router.open(target)
+    expect(h.shown()).toBe(lands)
+    expect(h.location.read()).toBe(SCREEN_TABLE.find((s) => s.name === lands)!.fullUrl)
+  })
+
+  it.each([
+    { url: '', logged: false, lands: 'auth.walkthrough' },
+    { url: '/nowhere', logged: false, lands: 'auth.walkthrough' },
+    { url: '/app', logged: false, lands: 'auth.walkthrough' },
+    { url: '', logged: true, lands: 'app.noticias' },
+    { url: '/nowhere', logged: true, lands: 'app.noticias' },
+    { url: '/app/calendar', logged: false, lands: 'auth.login' },
+  ])('the start address "$url" leads a logged=$logged user to $lands', async ({ url, logged, lands }) => {
+    const h = await started({ logged, startUrl: url })
+    expect(h.shown()).toBe(lands)
+    expect(h.location.entries).toHaveLength(1)
+  })
+
+  it('sends a customer from the welcome screen to the news and still takes steps 3 and 4', async () => {
+    const h = harness({ logged: true })
+    h.state.edit_profile_button = true
+    await h.router.start()
+    expect(h.shown()).toBe('app.noticias')
+    expect(h.state.edit_profile_button).toBe(false)
+    // The Android style takes over on the next turn of the event loop.
+    expect(h.view.transitionStyle).toBe('platform')
+    await settle(1)
+    expect(h.view.transitionStyle).toBe('android')
+  })
+
+  it('shows the edit button on the profile screen only, also after a redirect', async () => {
+    const customer = await started({ logged: true, startUrl: '/app/settings' })
+    await customer.router.open('app.profile')
+    expect(customer.state.edit_profile_button).toBe(true)
+    await customer.router.open('app.editprofile')
+    expect(customer.state.edit_profile_button).toBe(false)
+
+    const visitor = await started({ startUrl: '/app/settings' })
+    await visitor.router.open('app.profile')
+    expect(visitor.shown()).toBe('auth.login')
+    expect(visitor.state.edit_profile_button).toBe(false)
+  })
+
+  it('runs address changes from outside through the guard and puts back the address it refused', async () => {
+    const h = await started({ startUrl: '/app/noticias' })
+    h.location.visit('/app/fidelidade')
+    await settle(2)
+    expect(h.shown()).toBe('auth.login')
+    expect(h.location.read()).toBe('/auth/login')
+    h.location.visit('/auth/forgot-password')
+    await settle(2)
+    expect(h.shown()).toBe('auth.forgot-password')
+  })
+})
+
+describe('back history', () => {
+  type Step = { open: ScreenName; fromMenu?: true } | { back: true } | { noBackLink: true }
+  const cases: Array<{ name: string; start: string; steps: Step[]; shown: ScreenName; backScreen: ScreenName | null }> = [
+    { name: 'a tab gets the screen it left as back screen', start: '/app/about',
+      steps: [{ open: 'app.noticias' }], shown: 'app.noticias', backScreen: 'app.about' },
+    { name: 'a menu item starts a new history', start: '/app/about',
+      steps: [{ open: 'app.team' }, { open: 'app.settings', fromMenu: true }], shown: 'app.settings', backScreen: null },
+    { name: 'a link after a menu item points back to it', start: '/app/about',
+      steps: [{ open: 'app.settings', fromMenu: true }, { open: 'app.maps' }], shown: 'app.maps', backScreen: 'app.settings' },
+    { name: 'an account screen leaves no back screen', start: '/auth/login',
+      steps: [{ open: 'app.noticias' }], shown: 'app.noticias', backScreen: null },
+    { name: 'the no-back-link request clears the next back screen', start: '/app/about',
+      steps: [{ noBackLink: true }, { open: 'app.team' }], shown: 'app.team', backScreen: null },
+    { name: 'the no-back-link request is used up by one change', start: '/app/about',
+      steps: [{ noBackLink: true }, { open: 'app.team' }, { open: 'app.maps' }], shown: 'app.maps', backScreen: 'app.team' },
+    { name: 'the no-back-link request is used up even by a change to an account screen', start: '/app/about',
+      steps: [{ noBackLink: true }, { open: 'auth.login' }, { open: 'app.team' }, { open: 'app.maps' }],
+      shown: 'app.maps', backScreen: 'app.team' },
+    { name: 'going back returns to the back screen and its own back screen', start: '/app/about',
+      steps: [{ open: 'app.team' }, { open: 'app.maps' }, { back: true }], shown: 'app.team', backScreen: 'app.about' },
+    { name: 'opening the back screen by a link counts as going back', start: '/app/about',
+      steps: [{ open: 'app.team' }, { open: 'app.maps' }, { open: 'app.team' }], shown: 'app.team', backScreen: 'app.about' },
+    { name: 'opening the screen already shown changes nothing', start: '/app/about',
+      steps: [{ open: 'app.team' }, { open: 'app.team' }], shown: 'app.team', backScreen: 'app.about' },
+  ]
+
+  it.each(cases)('$name', async ({ start, steps, shown, backScreen }) => {
+    const h = await started({ logged: true, startUrl: start })
+    for (const step of steps) {
+      if ('open' in step) await h.router.open(step.open, { fromMenu: step.fromMenu })
+      else if ('back' in step) await h.router.back()
+      else h.router.noBackLink()
+    }
+    expect(h.shown()).toBe(shown)
+    expect(h.view.backScreen).toBe(backScreen)
+  })
+
+  it('animates every change but a menu item', async () => {
+    const h = await started({ logged: true, startUrl: '/app/about' })
+    await h.router.open('app.team')
+    expect(h.view.animate).toBe(true)
+    await h.router.open('app.maps', { fromMenu: true })
+    expect(h.view.animate).toBe(false)
+  })
+
+  it('closes open sheets on every change of screen', async () => {
+    const h = await started({ logged: true, startUrl: '/app/about' })
+    const before = h.closedTransient()
+    await h.router.open('app.team')
+    await h.router.back()
+    expect(h.closedTransient()).toBe(before + 2)
+  })
+})
+
+describe('kept and rebuilt screens', () => {
+  it('keeps a kept screen across menu moves and rebuilds the others on every visit', async () => {
+    const h = await started({ logged: true, startUrl: '/app/noticias' })
+    await h.router.open('app.maps', { fromMenu: true })
+    const mapsBuild = h.buildOf()
+    await h.router.open('app.noticias', { fromMenu: true })
+    const newsBuild = h.buildOf()
+    expect(h.keptScreens()).toEqual([`screen-${mapsBuild}`])
+    await h.router.open('app.maps', { fromMenu: true })
+    expect(h.buildOf()).toBe(mapsBuild)
+    await h.router.open('app.noticias', { fromMenu: true })
+    expect(h.buildOf()).not.toBe(newsBuild)
+  })
+
+  it('drops a kept screen left by going back, and keeps it when left through the menu', async () => {
+    const h = await started({ logged: true, startUrl: '/app/settings' })
+    await h.router.open('app.profile', { fromMenu: true })
+    await h.router.open('app.editprofile')
+    const firstEdit = h.buildOf()
+    await h.router.back()
+    expect(h.shown()).toBe('app.profile')
+    expect(h.keptScreens()).toHaveLength(1)
+    await h.router.open('app.editprofile')
+    const secondEdit = h.buildOf()
+    expect(secondEdit).not.toBe(firstEdit)
+
+    await h.router.open('app.noticias', { fromMenu: true })
+    await h.router.open('app.profile', { fromMenu: true })
+    await h.router.open('app.editprofile')
+    expect(h.buildOf()).toBe(secondEdit)
+  })
+
+  it('drops every kept screen on request, so the next visit builds it anew', async () => {
+    const h = await started({ logged: true, startUrl: '/app/maps' })
+    const mapsBuild = h.buildOf()
+    await h.router.open('app.team', { fromMenu: true })
+    h.router.dropCached()
+    expect(h.keptScreens()).toEqual([])
+    await h.router.open('app.maps', { fromMenu: true })
+    expect(h.buildOf()).not.toBe(mapsBuild)
+  })
+
+  it('keeps a kept screen for the frame during a visit to an account screen', async () => {
+    const h = await started({ startUrl: '/app/maps' })
+    const maps = h.view.current
+    await h.router.open('auth.login', { fromMenu: true })
+    expect(h.view.frameScreen).toBe(maps)
+    await h.router.open('app.maps')
+    expect(h.view.current).toBe(maps)
+
+    await h.router.open('app.settings', { fromMenu: true })
+    await h.router.open('auth.login', { fromMenu: true })
+    expect(h.view.frameScreen).toBeNull()
+  })
+
+  it('reloads the current screen as a new build in the same place of the history', async () => {
+    const h = await started({ logged: true, startUrl: '/app/noticias' })
+    await h.router.open('app.calendar')
+    const first = h.view.current!
+    await h.router.reload()
+    expect(h.shown()).toBe('app.calendar')
+    expect(h.buildOf()).not.toBe(first.buildId)
+    expect(buildKey(h.view.current!)).not.toBe(buildKey(first))
+    expect(h.view.backScreen).toBe('app.noticias')
+  })
+
+  it('reloads a kept screen by replacing its kept build', async () => {
+    const h = await started({ logged: true, startUrl: '/app/profile' })
+    const first = h.view.current!
+    await h.router.reload()
+    expect(h.keptScreens()).toEqual([buildKey(h.view.current!)])
+    expect(h.keptScreens()).not.toContain(buildKey(first))
+  })
+})
+
+describe('a change that fails', () => {
+  it('leaves the current screen, its address and its history, and writes one line', async () => {
+    const h = await started({ logged: true, startUrl: '/app/profile', failing: ['app.editprofile'] })
+    await h.router.open('app.editprofile')
+    expect(h.shown()).toBe('app.profile')
+    expect(h.location.read()).toBe('/app/profile')
+    expect(h.state.edit_profile_button).toBe(true)
+    const errors = h.logLines.filter((line) => line.includes('route change error'))
+    expect(errors).toHaveLength(1)
+    expect(errors[0]).toMatch(/app\.editprofile.*app\.profile.*page missing/)
+  })
+})
