@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const OPEN_DAY = /^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/
+
+/** Picks Rafael, a haircut, the first open day and its first slot; returns the day and time picked. */
+async function chooseSlot(page: Page): Promise<{ day: string; time: string }> {
+  const list = page.locator('ion-modal.show-modal')
+  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
+  await list.getByRole('button', { name: /^Rafael Lima/ }).click()
+  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
+  await list.getByRole('button', { name: 'Corte feminino' }).click()
+  await page.getByRole('button', { name: '3. Escolha data' }).click()
+  const openDay = list.getByRole('button', { name: OPEN_DAY }).first()
+  const dayLabel = (await openDay.getAttribute('aria-label')) ?? ''
+  await openDay.click()
+  await page.getByRole('button', { name: '4. Escolha horário' }).click()
+  const slot = list.locator('.time-row').first()
+  const time = (await slot.textContent())?.trim() ?? ''
+  expect(time).toMatch(/^\d{2}:\d{2}$/)
+  await slot.click()
+  await expect(list).toHaveCount(0)
+  return { day: OPEN_DAY.exec(dayLabel)?.[1] ?? '', time }
+}
+
+test('customer A books a slot, finds it among the confirmed reservations and cancels it', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/calendar')
+  const { day, time } = await chooseSlot(page)
+  await expect(page.getByText(`Data/Horário: ${day} ${time}`)).toBeVisible()
+
+  await page.getByRole('button', { name: 'AGENDAR' }).click()
+  const dialog = page.locator('ion-alert')
+  await expect(dialog).toContainText('Sucesso')
+  await expect(dialog).toContainText('o Belvora Studio App agradece!')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+
+  // A new visit: nothing chosen, and the booking listed with the others.
+  await expect(page.getByRole('button', { name: 'AGENDAR' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '2. Selecione serviço' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '1. Selecione Profissional', exact: true })).toBeVisible()
+  await expect(page.getByText('Profissional Rafael Lima', { exact: true })).toHaveCount(1)
+  await expect(page.getByRole('img', { name: 'a escolher' })).toHaveCount(3)
+  const card = page.locator('ion-card').filter({ hasText: 'Reservas confirmadas' })
+  const booked = card.getByRole('listitem').filter({ hasText: `${day} às ${time}` })
+  await expect(booked).toContainText('Profissional Rafael Lima')
+  await expect(booked).toContainText('Serviço: Corte feminino')
+  const before = await card.getByRole('listitem').count()
+
+  await booked.getByRole('button', { name: `Cancelar a reserva do dia ${day} às ${time}` }).click()
+  const sheet = page.locator('ion-action-sheet')
+  await expect(sheet).toContainText(`Você tem certeza você quer cancelar sua reserva do dia ${day} às ${time}?`)
+  await sheet.getByRole('button', { name: 'Apagar reserva' }).click()
+
+  await expect(sheet).toHaveCount(0)
+  await expect(card.getByRole('listitem')).toHaveCount(before - 1)
+  await expect(card.getByRole('listitem').filter({ hasText: `${day} às ${time}` })).toHaveCount(0)
+})
+
+test('"Cancelar" in the cancellation sheet keeps the reservation', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/calendar')
+  const card = page.locator('ion-card').filter({ hasText: 'Reservas confirmadas' })
+  await expect(card.getByRole('listitem')).toHaveCount(1)
+  await card.getByRole('button', { name: /^Cancelar a reserva do dia / }).click()
+  const sheet = page.locator('ion-action-sheet')
+  await sheet.getByRole('button', { name: 'Cancelar' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(card.getByRole('listitem')).toHaveCount(1)
+})
+
+test('two customers racing for one slot: one books it, the other is told it was taken', async ({ page, studio, browser }) => {
+  const other = await browser.newContext({
+    viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'pt-BR', timezoneId: 'America/Campo_Grande',
+  })
+  const pageB = await other.newPage()
+  await Promise.all([studio.loginAs(page, 'A', '/app/calendar'), studio.loginAs(pageB, 'B', '/app/calendar')])
+  const [slotA, slotB] = await Promise.all([chooseSlot(page), chooseSlot(pageB)])
+  expect(slotB).toEqual(slotA)
+
+  await Promise.all([
+    page.getByRole('button', { name: 'AGENDAR' }).click(),
+    pageB.getByRole('button', { name: 'AGENDAR' }).click(),
+  ])
+  const texts = await Promise.all([page, pageB].map(async (p) => {
+    const dialog = p.locator('ion-alert')
+    await expect(dialog).toBeVisible()
+    return (await dialog.textContent()) ?? ''
+  }))
+  const won = texts.filter((t) => t.includes('o Belvora Studio App agradece!'))
+  const lost = texts.filter((t) => t.includes('Não conseguimos confirmar este horário. Talvez um outro usuário fechou antes de você. Por favor escolha um outro horário!'))
+  expect([won.length, lost.length]).toEqual([1, 1])
+  await other.close()
+})
