@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
@@ -29,17 +30,92 @@ function httpsGuard(mode: string): Plugin {
   }
 }
 
+function originOf(value: string | undefined): string | undefined {
+  try {
+    return value ? new URL(value).origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Scripts only from the app itself; requests only to the backend and the
+ * suggestion relay. Pictures may come from any https address, since answers
+ * carry full picture addresses. Ionic and Leaflet set inline styles, so styles
+ * stay open.
+ */
+function contentSecurityPolicy(mode: string): Plugin {
+  return {
+    name: 'belvora-csp',
+    apply: 'build',
+    transformIndexHtml() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+      const hosts = [originOf(env.VITE_COMPANYDOMAIN), originOf(env.VITE_SUGGESTION_RELAY_URL)]
+        .filter((host): host is string => host !== undefined)
+      const unique = [...new Set(hosts)].join(' ')
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: https: ${unique}`,
+        `connect-src 'self' data: ${unique}`,
+        "font-src 'self' data:",
+        "worker-src 'self'",
+        "manifest-src 'self'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'none'",
+      ].join('; ')
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head' }]
+    },
+  }
+}
+
 // @ionic/core does not declare its component modules free of side effects, which
 // otherwise drags every component into the first chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), httpsGuard(mode)],
+  plugins: [
+    vue(),
+    httpsGuard(mode),
+    contentSecurityPolicy(mode),
+    VitePWA({
+      // An external registration script: no inline script under the policy above.
+      injectRegister: 'script',
+      registerType: 'autoUpdate',
+      includeAssets: ['favicon.svg', 'img/*'],
+      manifest: {
+        name: 'Belvora Studio',
+        short_name: 'Belvora',
+        description: 'Agende, acompanhe seus pontos e as novidades do Belvora Studio.',
+        lang: 'pt-BR',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#b76e79',
+        background_color: '#fbf7f5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Only the app's own files; backend answers are POSTs and never cached.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,gif,webmanifest}'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },
   },

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -27,7 +26,6 @@ const context: AppContext = { state, store, backend, router, ui: ionicUi, log, f
 installLogout(context)
 
 const app = createApp(AppRoot, { router })
-app.use(IonicVue, { mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true })
 provideAppContext(app, context)
 
 // Capacitor has no separate "device ready" moment: plugins answer as soon as the page runs.

@@ -1,19 +1,27 @@
-import { actionSheetController, alertController, modalController } from '@ionic/vue'
 import { closeCircle } from 'ionicons/icons'
 import type { Ui } from './ui'
 import { LoadingOverlay } from './loading-overlay'
+import { loadIonic } from './ionic-loader'
+
+// The overlays load with their first use, keeping them out of the welcome screen.
+async function controllers() {
+  await loadIonic()
+  return import('@ionic/vue')
+}
 
 export const ionicUi: Ui = {
   showLoading: (message, options) => LoadingOverlay.show(message, options),
   hideLoading: () => LoadingOverlay.hide(),
 
   async alert({ title, html, button = 'OK' }) {
+    const { alertController } = await controllers()
     const alert = await alertController.create({ header: title, message: html, buttons: [button] })
     await alert.present()
     await alert.onDidDismiss()
   },
 
   async actionSheet({ title, options, onSelect }) {
+    const { actionSheetController } = await controllers()
     const sheet = await actionSheetController.create({
       header: title,
       buttons: [
@@ -30,6 +38,7 @@ export const ionicUi: Ui = {
   },
 
   async modal({ component, props, cssClass }) {
+    const { modalController } = await controllers()
     const modal = await modalController.create({ component, componentProps: props, cssClass })
     await modal.present()
     const { data } = await modal.onDidDismiss()
@@ -37,6 +46,7 @@ export const ionicUi: Ui = {
   },
 
   async closeTransient() {
+    const { actionSheetController } = await controllers()
     const sheet = await actionSheetController.getTop()
     await sheet?.dismiss()
   },
