@@ -106,3 +106,17 @@ test('sharing a news item: an unreachable Instagram shows the service text, "Out
   await sheet.getByRole('button', { name: 'Instagram' }).click()
   await expect.poll(() => dialogs).toEqual(['O compartilhamento com o Instagram não está disponível neste aparelho.'])
 })
+
+test('under maintenance a customer sees only the maintenance card', async ({ page, studio }) => {
+  await page.route('**/webservice_mobile/json_get_config.php', async (route) => {
+    const config = (await (await route.fetch()).json()) as Record<string, unknown>
+    await route.fulfill({ json: { ...config, global_maintenance: '1' } })
+  })
+  await studio.loginAs(page, 'A')
+  await expect(page.getByText('O Sistema ao qual o Sr. (a) tentou acessar se encontra em manutenção técnica. Por favor tente mais tarde.')).toBeVisible()
+  await expect(page.getByText('Prezado Usuário,')).toBeVisible()
+  await expect(page.locator('.news-card')).toHaveCount(0)
+  await expect(page.getByText(/Bem vindo .*pontos de fidelidade!/)).toHaveCount(0)
+  await expect(page.getByRole('navigation', { name: 'Atalhos' })).toHaveCount(0)
+  await expect(page.locator('ion-header')).toHaveCount(0)
+})
