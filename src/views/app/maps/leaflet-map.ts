@@ -61,6 +61,10 @@ export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions)
       .openOn(map)
   }
 
+  // The customer's own position matters more than the fixed info window it may fall under.
+  const markerPane = map.getPane('markerPane')
+  if (markerPane) markerPane.style.zIndex = '710'
+
   let marker: L.Marker | undefined
   const resizeObserver = new ResizeObserver(() => map.invalidateSize())
   resizeObserver.observe(element)
