@@ -9,13 +9,29 @@ async function controllers() {
   return import('@ionic/vue')
 }
 
+/**
+ * Ionic draws an alert's header as plain text, so the icon is painted beside
+ * it as a mask of the icon's own SVG, in the title's colour.
+ */
+function addTitleIcon(alert: HTMLElement, icon: string, after: boolean): void {
+  const title = alert.querySelector('.alert-title')
+  if (!title) return
+  const mark = document.createElement('span')
+  mark.className = 'alert-title-icon'
+  mark.setAttribute('aria-hidden', 'true')
+  mark.style.setProperty('--icon', `url("${icon.replace(/"/g, '%22')}")`)
+  if (after) title.append(mark)
+  else title.prepend(mark)
+}
+
 export const ionicUi: Ui = {
   showLoading: (message, options) => LoadingOverlay.show(message, options),
   hideLoading: () => LoadingOverlay.hide(),
 
-  async alert({ title, html, button = 'OK' }) {
+  async alert({ title, html, button = 'OK', titleIcon, iconAfterTitle }) {
     const { alertController } = await controllers()
     const alert = await alertController.create({ header: title, message: html, buttons: [button] })
+    if (titleIcon) addTitleIcon(alert, titleIcon, iconAfterTitle === true)
     await alert.present()
     await alert.onDidDismiss()
   },

@@ -6,6 +6,9 @@ export interface AlertOptions {
   html: string
   /** The confirming button; "OK" unless given. */
   button?: string
+  /** An icon beside the title: an `ionicons/icons` value, before the title unless `iconAfterTitle`. */
+  titleIcon?: string
+  iconAfterTitle?: boolean
 }
 
 export interface SheetOption {
