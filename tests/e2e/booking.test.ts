@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
 
 const OPEN_DAY = /^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/
@@ -89,4 +90,40 @@ test('two customers racing for one slot: one books it, the other is told it was 
   const lost = texts.filter((t) => t.includes('Não conseguimos confirmar este horário. Talvez um outro usuário fechou antes de você. Por favor escolha um outro horário!'))
   expect([won.length, lost.length]).toEqual([1, 1])
   await other.close()
+})
+
+test('a booking that fails in transport shows nothing and leaves "AGENDAR" for another try', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/calendar')
+  await chooseSlot(page)
+  await page.route('**/webservice_mobile/json_mobile_save_agendamento.php', (route) => route.fulfill({ status: 503 }))
+  const booking = page.waitForResponse('**/json_mobile_save_agendamento.php')
+  await page.getByRole('button', { name: 'AGENDAR' }).click()
+  await booking
+  await expect(page.getByRole('button', { name: 'AGENDAR' })).toBeEnabled()
+  await expect(page.getByText('Aguarde um momento...')).toBeHidden()
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+  await expect(page.getByText('Profissional Rafael Lima', { exact: true })).toBeVisible()
+
+  await page.unroute('**/webservice_mobile/json_mobile_save_agendamento.php')
+  await page.getByRole('button', { name: 'AGENDAR' }).click()
+  await expect(page.locator('ion-alert')).toContainText('o Belvora Studio App agradece!')
+})
+
+test('the booking screen and its pickers pass the accessibility rules', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/calendar')
+  await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()
+  const screen = () => new AxeBuilder({ page }).include('ion-content.calendar')
+  expect((await screen().analyze()).violations).toEqual([])
+  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: /^Rafael Lima/ }).click()
+  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Corte feminino' }).click()
+  await page.getByRole('button', { name: '3. Escolha data' }).click()
+  const days = page.locator('ion-modal.show-modal')
+  await expect(days.getByRole('button', { name: OPEN_DAY }).first()).toBeVisible()
+  expect((await new AxeBuilder({ page }).include('ion-modal.show-modal').analyze()).violations).toEqual([])
+  for (const row of await days.locator('ion-item').all()) {
+    const box = await row.boundingBox()
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(44)
+  }
 })

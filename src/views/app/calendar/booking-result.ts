@@ -1,12 +1,14 @@
-import { escapeText } from '@/ui/rich-text'
+import { checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons'
+import { escapeText } from '@/ui/escape-text'
 
-/** The dialog that ends a booking: its title and its body (markup of our own). */
+/** The dialog that ends a booking: its title with the icon after it, and its body (markup of our own). */
 export interface BookingResult {
   title: string
+  titleIcon: string
   message: string
 }
 
-const REFUSED_TITLE = 'ERRO ⓘ'
+const REFUSED = { title: 'ERRO', titleIcon: informationCircleOutline }
 
 /**
  * Codes are matched exactly: "error" in lower case is not "ERROR" and counts as
@@ -14,23 +16,25 @@ const REFUSED_TITLE = 'ERRO ⓘ'
  */
 export function bookingResult(booked: unknown, business: { campanysex_o?: string; companyname?: string }): BookingResult {
   if (booked === 'ERROR') {
-    return { title: REFUSED_TITLE, message: 'Agendamento não efetuado! Por favor tente novamente!' }
+    return { ...REFUSED, message: 'Agendamento não efetuado! Por favor tente novamente!' }
   }
   if (booked === 'DOUBLE_BOOKED' || booked === 'UNCONFIRMED') {
     return {
-      title: REFUSED_TITLE,
+      ...REFUSED,
       message: 'Não conseguimos confirmar este horário. Talvez um outro usuário fechou antes de você. Por favor escolha um outro horário!',
     }
   }
   if (booked === '') {
     // The backend gave no verdict: the reservations listed after the reload are the truth.
     return {
-      title: 'Atenção ⓘ',
+      title: 'Atenção',
+      titleIcon: informationCircleOutline,
       message: 'Não foi possível confirmar o seu agendamento. Confira a lista de reservas confirmadas quando a tela for recarregada: se o horário não aparecer lá, escolha-o novamente.',
     }
   }
   return {
-    title: 'Sucesso ✔',
+    title: 'Sucesso',
+    titleIcon: checkmarkCircleOutline,
     message:
       '<p>Seu horário e serviço foi agendado com sucesso. '
       + '<b class="booking-arrive-early">Apenas chegue com 15 minutos de antecedência do horário agendado.</b>'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { DayRecord, ProfessionalRecord, ServiceRecord, SlotRecord } from '@/backend/api/booking'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
@@ -233,13 +234,13 @@ describe('booking', () => {
     expect(nav.events.at(-1)).toEqual({ kind: 'reload' })
   })
 
-  const refusedTitle = 'ERRO ⓘ'
-  const successTitle = 'Sucesso ✔'
+  const refusedTitle = 'ERRO'
+  const successTitle = 'Sucesso'
   it.each([
     ['"ERROR"', { BOOKED: 'ERROR' }, refusedTitle, 'Agendamento não efetuado! Por favor tente novamente!'],
     ['"DOUBLE_BOOKED"', { BOOKED: 'DOUBLE_BOOKED' }, refusedTitle, 'Talvez um outro usuário fechou antes de você.'],
     ['"UNCONFIRMED"', { BOOKED: 'UNCONFIRMED' }, refusedTitle, 'Por favor escolha um outro horário!'],
-    ['the empty text', { BOOKED: '' }, 'Atenção ⓘ', 'Não foi possível confirmar o seu agendamento.'],
+    ['the empty text', { BOOKED: '' }, 'Atenção', 'Não foi possível confirmar o seu agendamento.'],
     ['"error" in lower case', { BOOKED: 'error' }, successTitle, 'o Belvora Studio App agradece!'],
     ['another code', { BOOKED: 'OK' }, successTitle, 'Seu horário e serviço foi agendado com sucesso.'],
     ['no BOOKED field', { ID: 9 }, successTitle, 'Apenas chegue com 15 minutos de antecedência do horário agendado.'],
@@ -255,6 +256,8 @@ describe('booking', () => {
     await ctrl.send_apointment()
     const [dialog] = test.ui.alerts()
     expect(dialog.title).toBe(title)
+    expect(dialog.titleIcon).toBe(title === successTitle ? checkmarkCircleOutline : informationCircleOutline)
+    expect(dialog.iconAfterTitle).toBe(true)
     expect(dialog.html).toContain(fragment)
     expect({ title: ctrl.title, message: ctrl.message }).toEqual({ title: dialog.title, message: dialog.html })
     expect(test.nav.events.at(-1)).toEqual({ kind: 'reload' })

@@ -198,7 +198,7 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       const result = bookingResult(answer.answer.BOOKED, state)
       ctrl.title = result.title
       ctrl.message = result.message
-      const closed = ui.alert({ title: result.title, html: result.message })
+      const closed = ui.alert({ title: result.title, titleIcon: result.titleIcon, iconAfterTitle: true, html: result.message })
       ui.hideLoading()
       await closed
       await router.reload()
