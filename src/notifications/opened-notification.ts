@@ -1,6 +1,6 @@
 import type { AlertOptions } from '@/ui/ui'
 import type { ScreenName } from '@/shell/navigator'
-import { escapeText } from '@/ui/rich-text'
+import { escapeText } from '@/ui/escape-text'
 import type { OpenedNotification } from './push-service'
 
 const SCREEN_BY_TYPE: Readonly<Record<string, ScreenName>> = {

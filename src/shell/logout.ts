@@ -1,4 +1,3 @@
-import { logOutOutline } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
 import { CACHED_PROFILE_FIELDS } from '@/core/app-state'
 
@@ -18,11 +17,15 @@ export function installLogout(ctx: AppContext): void {
     await router.open('auth.walkthrough')
   }
 
-  state.logout = () => ui.actionSheet({
-    title: LOGOUT_QUESTION,
-    options: [{ icon: logOutOutline, label: 'Logout' }],
-    onSelect() {
-      void endSession()
-    },
-  })
+  state.logout = async () => {
+    // Loaded on demand: a static import would put the icon set into the welcome screen's chunk.
+    const { logOutOutline } = await import('ionicons/icons')
+    await ui.actionSheet({
+      title: LOGOUT_QUESTION,
+      options: [{ icon: logOutOutline, label: 'Logout' }],
+      onSelect() {
+        void endSession()
+      },
+    })
+  }
 }

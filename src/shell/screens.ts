@@ -3,6 +3,7 @@ import type { ScreenName } from './navigator'
 import { SCREEN_TABLE, type ScreenInfo } from './screen-table'
 // The welcome screen is the first thing every run shows, so it ships in the first chunk.
 import WalkthroughPage from '@/views/auth/WalkthroughPage.vue'
+import { loadIonic } from '@/ui/ionic-loader'
 
 export interface ScreenDef extends ScreenInfo {
   /** Loads the page; a failure here is a change that cannot be built. */
@@ -10,7 +11,8 @@ export interface ScreenDef extends ScreenInfo {
 }
 
 type PageModule = { default: Component }
-const page = (load: () => Promise<PageModule>) => async () => (await load()).default
+// Every page but the welcome screen draws Ionic, which is configured before it renders.
+const page = (load: () => Promise<PageModule>) => async () => (await Promise.all([load(), loadIonic()]))[0].default
 
 const PAGES: Record<ScreenName, () => Promise<Component>> = {
   'auth.walkthrough': async () => WalkthroughPage,

@@ -1,4 +1,3 @@
-import { closeCircle } from 'ionicons/icons'
 import type { Ui } from './ui'
 import { LoadingOverlay } from './loading-overlay'
 import { loadIonic } from './ionic-loader'
@@ -6,7 +5,8 @@ import { loadIonic } from './ionic-loader'
 // The overlays load with their first use, keeping them out of the welcome screen.
 async function controllers() {
   await loadIonic()
-  return import('@ionic/vue')
+  const [ionic, icons] = await Promise.all([import('@ionic/vue'), import('ionicons/icons')])
+  return { ...ionic, closeCircle: icons.closeCircle }
 }
 
 /**
@@ -37,7 +37,7 @@ export const ionicUi: Ui = {
   },
 
   async actionSheet({ title, options, onSelect }) {
-    const { actionSheetController } = await controllers()
+    const { actionSheetController, closeCircle } = await controllers()
     const sheet = await actionSheetController.create({
       header: title,
       buttons: [

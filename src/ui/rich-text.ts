@@ -3,8 +3,7 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 /** The app's own hash screens, which open through the router instead of a new window. */
 export const APP_LINK_PREFIX = '#/'
 
-// Created on first use: DOMPurify needs a window, and logic units that only
-// import `escapeText` run in tests without one.
+// Created on first use: DOMPurify needs a window, which tests in Node lack.
 let purifier: Purifier | undefined
 
 function getPurifier(): Purifier {
@@ -41,15 +40,4 @@ export function rawHtml(html: unknown): string {
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
     ALLOW_DATA_ATTR: false,
   })
-}
-
-/** A value from an answer or a notification, shown as text inside markup of our own. */
-export function escapeText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
 }

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { md5 } from 'js-md5'
+import { checkmarkCircle } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
 import type { StoreKey, StoredValue } from '@/core/local-store'
 import type { ScreenName } from '@/shell/navigator'
 import { requestLogin, type LoginRecord } from '@/backend/api/account'
-import { escapeText } from '@/ui/rich-text'
+import { escapeText } from '@/ui/escape-text'
 import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, type ResultCard } from './result-card'
 
 export type LoginDeps = Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>
@@ -131,7 +132,10 @@ export function createLoginCtrl({ state, store, backend, router, ui, log }: Logi
     }
     state.logged = true
     ui.hideLoading()
-    await ui.alert({ title: 'Sucesso', html: 'Bem vindo, ' + escapeText(record.FULLNAME) })
+    await ui.alert({
+      title: 'Sucesso', titleIcon: checkmarkCircle, iconAfterTitle: true,
+      html: 'Bem vindo, ' + escapeText(record.FULLNAME),
+    })
     // The side menu must already show the customer when the news screen appears.
     await state.profile_reload()
     await router.open('app.noticias')

@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons'
 import { logoFacebook, logoInstagram } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { AppState } from '@/core/app-state'
-import { escapeText } from '@/ui/rich-text'
+import { escapeText } from '@/ui/escape-text'
 
 /** The info window over the studio: fixed text, the name in it is not the configured one. */
 export const INFO_WINDOW_HTML =
