@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { checkmarkCircle } from 'ionicons/icons'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { startFakeBackend, type FakeAnswer, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext, settle } from '@/testing/test-context'
@@ -215,7 +216,9 @@ describe('doLogIn: the answer', () => {
     expect([...storeText.data.entries()]).toEqual(STORED_AFTER_ACCEPTANCE.map(([key, value]) => [key, JSON.stringify(value)]))
     expect(state.logged).toBe(true)
     expect(ui.loading).toBe(false)
-    expect(ui.alerts()).toEqual([{ title: 'Sucesso', html: 'Bem vindo, Ana &lt;b&gt;Souza&lt;/b&gt;' }])
+    expect(ui.alerts()).toEqual([{
+      title: 'Sucesso', titleIcon: checkmarkCircle, iconAfterTitle: true, html: 'Bem vindo, Ana &lt;b&gt;Souza&lt;/b&gt;',
+    }])
     expect(ctrl.continue_box).toBe(false)
     expect(nav.events).toEqual([])
     // The dialog is still open: the menu still shows the visitor.
