@@ -36,7 +36,7 @@ export const ionicUi: Ui = {
     await alert.onDidDismiss()
   },
 
-  async actionSheet({ title, options, onSelect }) {
+  async actionSheet({ title, options, onSelect, onCancel }) {
     const { actionSheetController, closeCircle } = await controllers()
     const sheet = await actionSheetController.create({
       header: title,
@@ -47,7 +47,7 @@ export const ionicUi: Ui = {
           // Ionic closes on anything but false.
           handler: () => onSelect(index) === true,
         })),
-        { text: 'Cancelar', role: 'destructive', icon: closeCircle },
+        { text: 'Cancelar', role: 'destructive', icon: closeCircle, handler: () => { onCancel?.() } },
       ],
     })
     await sheet.present()

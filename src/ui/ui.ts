@@ -21,6 +21,8 @@ export interface ActionSheetOptions {
   options: readonly SheetOption[]
   /** Runs with the option's index; returning true closes the sheet, otherwise it stays until the next screen. */
   onSelect(index: number): boolean | void
+  /** Runs when "Cancelar" closes the sheet. */
+  onCancel?(): void
 }
 
 export interface ModalOptions {

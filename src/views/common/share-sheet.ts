@@ -60,5 +60,6 @@ export function showShareSheet({ ui, log, social }: ShareSheetDeps, request: Sha
       }
       return true
     },
+    onCancel: () => log.info('DESTRUCT'),
   })
 }

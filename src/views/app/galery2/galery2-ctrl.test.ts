@@ -103,6 +103,18 @@ describe('Galery2Ctrl', () => {
     expect(ui.loading).toBe(false)
     expect(logLines).toContain('We was not be able to delete the image!')
   })
+
+  it('"Cancelar" only writes its log line and deletes nothing', async () => {
+    backend.answer(ENDPOINTS.privateGalery, { json: [photo({ ID: 41 })] })
+    const { ctrl, ui, nav, logLines } = start()
+    await settle()
+    ctrl.delete_foto(41)
+    ui.sheets()[0].onCancel?.()
+    await settle()
+    expect(logLines).toContain('DESTRUCT')
+    expect(backend.requestsTo(ENDPOINTS.deleteFoto)).toEqual([])
+    expect(nav.events).toEqual([])
+  })
 })
 
 describe('commentOf', () => {

@@ -98,6 +98,7 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
           void deletePhoto(ID)
           return true
         },
+        onCancel: () => log.info('DESTRUCT'),
       })
     },
   })
