@@ -1,4 +1,4 @@
-import { checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons'
+import { checkmarkCircle, informationCircle } from 'ionicons/icons'
 import { escapeText } from '@/ui/escape-text'
 
 /** The dialog that ends a booking: its title with the icon after it, and its body (markup of our own). */
@@ -8,7 +8,7 @@ export interface BookingResult {
   message: string
 }
 
-const REFUSED = { title: 'ERRO', titleIcon: informationCircleOutline }
+const REFUSED = { title: 'ERRO', titleIcon: informationCircle }
 
 /**
  * Codes are matched exactly: "error" in lower case is not "ERROR" and counts as
@@ -28,13 +28,13 @@ export function bookingResult(booked: unknown, business: { campanysex_o?: string
     // The backend gave no verdict: the reservations listed after the reload are the truth.
     return {
       title: 'Atenção',
-      titleIcon: informationCircleOutline,
+      titleIcon: informationCircle,
       message: 'Não foi possível confirmar o seu agendamento. Confira a lista de reservas confirmadas quando a tela for recarregada: se o horário não aparecer lá, escolha-o novamente.',
     }
   }
   return {
     title: 'Sucesso',
-    titleIcon: checkmarkCircleOutline,
+    titleIcon: checkmarkCircle,
     message:
       '<p>Seu horário e serviço foi agendado com sucesso. '
       + '<b class="booking-arrive-early">Apenas chegue com 15 minutos de antecedência do horário agendado.</b>'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons'
+import { checkmarkCircle, informationCircle } from 'ionicons/icons'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { DayRecord, ProfessionalRecord, ServiceRecord, SlotRecord } from '@/backend/api/booking'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
@@ -256,7 +256,7 @@ describe('booking', () => {
     await ctrl.send_apointment()
     const [dialog] = test.ui.alerts()
     expect(dialog.title).toBe(title)
-    expect(dialog.titleIcon).toBe(title === successTitle ? checkmarkCircleOutline : informationCircleOutline)
+    expect(dialog.titleIcon).toBe(title === successTitle ? checkmarkCircle : informationCircle)
     expect(dialog.iconAfterTitle).toBe(true)
     expect(dialog.html).toContain(fragment)
     expect({ title: ctrl.title, message: ctrl.message }).toEqual({ title: dialog.title, message: dialog.html })
