@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { requireChromium, CHROMIUM_ARGS } from '../scripts/find-chromium.mjs'
+import { measureScreens } from './screens.mjs'
 
 const chromePath = requireChromium()
 const out = resolve('bench/out')
@@ -19,7 +20,7 @@ const origin = `http://127.0.0.1:${PORT}`
 const BUDGET = { welcomeKb: 60, score: 98, lcpRatio: 1.25 }
 
 function line(name, value, unit, budget, better = 'lower') {
-  const ratio = budget === undefined ? '' : `  (${(better === 'lower' ? value / budget : budget / value).toFixed(2)} of budget ${budget}${unit})`
+  const ratio = budget === undefined || budget === 0 ? '' : `  (${(better === 'lower' ? value / budget : budget / value).toFixed(2)} of budget ${budget}${unit})`
   const verdict = budget === undefined ? '' : (better === 'lower' ? value <= budget : value >= budget) ? '  ok' : '  OVER'
   console.log(`${name.padEnd(44)} ${String(value).padStart(9)}${unit}${ratio}${verdict}`)
 }
@@ -71,7 +72,8 @@ async function welcomeTransfer(url) {
     gzip += gzipSync(body, { level: 9 }).length
     brotli += brotliCompressSync(body).length
   }
-  return { requests: loaded.length, js: files.js.length, css: files.css.length, gzip, brotli }
+  const heavy = files.js.filter((path) => /leaflet|cropper/i.test(path))
+  return { requests: loaded.length, js: files.js.length, css: files.css.length, gzip, brotli, heavy }
 }
 
 async function lighthouseRun(url) {
@@ -128,6 +130,7 @@ try {
   line('JS + CSS, brotli', +(transfer.brotli / 1024).toFixed(1), ' KB', BUDGET.welcomeKb)
   line('requests', transfer.requests, '')
   line('JS files / CSS files', `${transfer.js}/${transfer.css}`, '')
+  line('map or cropper chunks loaded', transfer.heavy.length, '', 0)
 
   const bareServer = await import('node:http').then(({ createServer }) => new Promise((resolveServer) => {
     const s = createServer(async (req, res) => {
@@ -154,6 +157,9 @@ try {
 
   console.log('\nEach screen\'s own chunk (brotli)')
   for (const [name, bytes] of await chunkSizes()) line(name, +(bytes / 1024).toFixed(1), ' KB')
+
+  console.log('\nScreens in use')
+  for (const row of await measureScreens({ origin, chromePath })) line(...row)
 } finally {
   server.kill('SIGTERM')
 }
