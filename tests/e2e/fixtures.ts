@@ -42,7 +42,7 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   studio: async ({}, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'belvora-e2e-'))
-    const server = await startServer({ port: 0, dataDir, appDir: 'dist-e2e' })
+    const server = await startServer({ port: 0, dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist-e2e' })
     const studio: Studio = {
       url: server.url,
       async open(page, fullUrl) {
