@@ -2,6 +2,8 @@ import type { Ui } from './ui'
 import { LoadingOverlay } from './loading-overlay'
 import { loadIonic } from './ionic-loader'
 
+let sheetsUsed = false
+
 // The overlays load with their first use, keeping them out of the welcome screen.
 async function controllers() {
   await loadIonic()
@@ -17,7 +19,7 @@ function addTitleIcon(alert: HTMLElement, icon: string, after: boolean): void {
   const title = alert.querySelector('.alert-title')
   if (!title) return
   const mark = document.createElement('span')
-  mark.className = 'alert-title-icon'
+  mark.className = after ? 'alert-title-icon alert-title-icon--after' : 'alert-title-icon'
   mark.setAttribute('aria-hidden', 'true')
   mark.style.setProperty('--icon', `url("${icon.replace(/"/g, '%22')}")`)
   if (after) title.append(mark)
@@ -37,6 +39,7 @@ export const ionicUi: Ui = {
   },
 
   async actionSheet({ title, options, onSelect, onCancel }) {
+    sheetsUsed = true
     const { actionSheetController, closeCircle } = await controllers()
     const sheet = await actionSheetController.create({
       header: title,
@@ -55,13 +58,17 @@ export const ionicUi: Ui = {
 
   async modal({ component, props, cssClass }) {
     const { modalController } = await controllers()
-    const modal = await modalController.create({ component, componentProps: props, cssClass })
+    // Ionic's slide-in ignores the reduced-motion rule of the theme.
+    const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches
+    const modal = await modalController.create({ component, componentProps: props, cssClass, animated })
     await modal.present()
     const { data } = await modal.onDidDismiss()
     return data
   },
 
   async closeTransient() {
+    // No sheet has ever opened: nothing to close, and no reason to load Ionic for it.
+    if (!sheetsUsed) return
     const { actionSheetController } = await controllers()
     const sheet = await actionSheetController.getTop()
     await sheet?.dismiss()
