@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const CONFIG = '/webservice_mobile/json_get_config.php'
+const NEWS = '/webservice_mobile/json_mobile_news.php'
+const RELAY = '/sendmessage_tarvix.php'
+
+const isPost = (path: string) => (request: { url(): string; method(): string }) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === path
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const navigationBar = (page: Page) => page.locator('#frame-content > ion-header')
+const menuItem = (page: Page, label: string) =>
+  page.locator('ion-menu ion-item', { has: page.getByText(label, { exact: true }) })
+
+/** On a phone the menu opens with its button; from 768 px on it stands beside the content. */
+async function chooseFromMenu(page: Page, label: string) {
+  if (page.viewportSize()!.width < 768) {
+    // The menu registers itself a moment after it renders; until then the button does nothing.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Abrir menu' }).click()
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1000 })
+    }).toPass()
+  }
+  await menuItem(page, label).click()
+}
+
+/** Answers the configuration with the server's own values and these changes. */
+async function configWith(page: Page, changes: Record<string, unknown>) {
+  await page.route(`**${CONFIG}`, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, json: { ...(await response.json()), ...changes } })
+  })
+}
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))
+
+for (const viewport of [{ width: 412, height: 915 }, { width: 1024, height: 768 }]) {
+  test.describe(`at ${viewport.width} px`, () => {
+    test.use({ viewport, isMobile: viewport.width < 768 })
+
+    test('a visitor who chooses a screen that needs a login lands on the login screen', async ({ page, studio }) => {
+      for (const label of ['Agendamento', 'Fidelidade', 'Meu Perfil', 'Minha Galeria']) {
+        await studio.open(page, '/app/about')
+        await expect(navigationBar(page)).toContainText('Sobre')
+        await chooseFromMenu(page, label)
+        await expect.poll(() => hash(page), label).toBe('#/auth/login')
+      }
+    })
+
+    test('the menu offers Login to a visitor and Logout to a customer', async ({ page, studio }) => {
+      await studio.open(page, '/app/about')
+      await expect(menuItem(page, 'Login')).toHaveCount(1)
+      await expect(menuItem(page, 'Logout')).toHaveCount(0)
+      await studio.loginAs(page, 'A', '/app/about')
+      await expect(menuItem(page, 'Logout')).toHaveCount(1)
+      await expect(menuItem(page, 'Login')).toHaveCount(0)
+    })
+  })
+}
+
+test('logout: "Cancelar" changes nothing; "Logout" empties the store, shows the visitor and the welcome screen', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/settings')
+  await expect(page.locator('ion-menu .side-menu__name')).not.toHaveText('Belvora')
+  const storedBefore = await storedKeys(page)
+  expect(storedBefore).toContain('CapacitorStorage.token')
+
+  await chooseFromMenu(page, 'Logout')
+  const sheet = page.locator('ion-action-sheet')
+  await expect(sheet).toContainText('Você tem certeza você quer fazer o logoff?')
+  await sheet.getByRole('button', { name: 'Cancelar' }).click()
+  await expect(sheet).toHaveCount(0)
+  expect(await hash(page)).toBe('#/app/settings')
+  expect(await storedKeys(page)).toEqual(storedBefore)
+  await expect(menuItem(page, 'Logout')).toHaveCount(1)
+
+  await chooseFromMenu(page, 'Logout')
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Logout' }).click()
+  await expect.poll(() => hash(page)).toBe('#/auth/walkthrough')
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0)
+  expect(await storedKeys(page)).toEqual([])
+
+  const newsRequest = page.waitForRequest(isPost(NEWS))
+  await page.getByRole('button', { name: 'Visitante' }).click()
+  expect((await newsRequest).postDataJSON()).not.toHaveProperty('TOKEN')
+  await expect(page.locator('ion-menu .side-menu__name')).toHaveText('Belvora')
+  await expect(page.locator('ion-menu .side-menu__points')).toHaveText('Pontos')
+  await expect(page.locator('ion-menu .side-menu__header img')).toHaveAttribute('src', 'img/profile_logo_barbearia.jpg')
+  await expect(menuItem(page, 'Login')).toHaveCount(1)
+})
+
+test.describe('maintenance', () => {
+  for (const flag of [1, '1']) {
+    test(`hides the navigation bar on every app screen while the flag is ${JSON.stringify(flag)}`, async ({ page, studio }) => {
+      await configWith(page, { global_maintenance: flag })
+      await studio.open(page, '/app/about')
+      await expect(page.locator('#frame-content')).toBeVisible()
+      await expect(navigationBar(page)).toHaveCount(0)
+      await chooseFromMenuByDrag(page)
+      await menuItem(page, 'Equipe').click()
+      await expect.poll(() => hash(page)).toBe('#/app/team')
+      await expect(navigationBar(page)).toHaveCount(0)
+    })
+  }
+
+  test('shows the navigation bar when the flag is 0', async ({ page, studio }) => {
+    await configWith(page, { global_maintenance: 0 })
+    await studio.open(page, '/app/about')
+    await expect(navigationBar(page)).toContainText('Sobre')
+  })
+})
+
+/** Without a navigation bar the menu still opens by dragging from the left edge. */
+async function chooseFromMenuByDrag(page: Page) {
+  const box = page.viewportSize()!
+  await page.mouse.move(2, box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.width * 0.7, box.height / 2, { steps: 12 })
+  await page.mouse.up()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+}
+
+test.describe('suggestion form', () => {
+  async function openForm(page: Page) {
+    await chooseFromMenu(page, 'Sugestões')
+    const modal = page.locator('ion-modal')
+    await expect(modal).toContainText('Envie-nos sua sugestão')
+    return modal
+  }
+
+  test('sends only with both fields filled, then clears and closes', async ({ page, studio }) => {
+    await studio.open(page, '/app/about')
+    let modal = await openForm(page)
+    const send = modal.getByRole('button', { name: 'Enviar mensagem' })
+    await expect(send).toBeDisabled()
+    await modal.getByPlaceholder('Assunto').fill('Horários')
+    await expect(send).toBeDisabled()
+    await modal.getByPlaceholder('Mensagem').fill('Abrir aos domingos?')
+    await expect(send).toBeEnabled()
+
+    const request = page.waitForRequest(isPost(RELAY))
+    await send.click()
+    expect((await request).postDataJSON()).toEqual({
+      assunto: 'Horários', mensagem: 'Abrir aos domingos?', email: expect.any(String), appname: 'Aplicativo Belvora Studio App',
+    })
+    await expect(page.locator('ion-modal')).toHaveCount(0)
+
+    modal = await openForm(page)
+    await expect(modal.getByPlaceholder('Assunto')).toHaveValue('')
+    await expect(modal.getByPlaceholder('Mensagem')).toHaveValue('')
+  })
+
+  test('a failed send keeps the form open with the text and no overlay', async ({ page, studio }) => {
+    await page.route(`**${RELAY}`, (route) => route.fulfill({ status: 500 }))
+    await studio.open(page, '/app/about')
+    const modal = await openForm(page)
+    await modal.getByPlaceholder('Assunto').fill('Oi')
+    await modal.getByPlaceholder('Mensagem').fill('Gostei')
+    const answered = page.waitForResponse((response) => isPost(RELAY)(response.request()))
+    await modal.getByRole('button', { name: 'Enviar mensagem' }).click()
+    await answered
+    await expect(page.locator('.loading-overlay')).toHaveCount(0)
+    await expect(modal).toBeVisible()
+    await expect(modal.getByPlaceholder('Assunto')).toHaveValue('Oi')
+    await expect(modal.getByPlaceholder('Mensagem')).toHaveValue('Gostei')
+  })
+})
