@@ -166,3 +166,17 @@ test.describe('suggestion form', () => {
     await expect(modal.getByPlaceholder('Mensagem')).toHaveValue('Gostei')
   })
 })
+
+test('the profile shows the edit button; the edit screen shows "Voltar" instead of the menu button and goes back', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/profile')
+  const edit = page.getByRole('button', { name: 'Editar cadastro' })
+  await expect(edit).toBeVisible()
+  await edit.click()
+  await expect.poll(() => hash(page)).toBe('#/app/editprofile')
+  await expect(navigationBar(page)).toContainText('Editar Cadastro')
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toHaveCount(0)
+  await expect(edit).toHaveCount(0)
+  await navigationBar(page).getByRole('button', { name: 'Voltar' }).click()
+  await expect.poll(() => hash(page)).toBe('#/app/profile')
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible()
+})
