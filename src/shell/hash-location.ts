@@ -8,13 +8,23 @@ export interface HashLocation {
   listen(onChange: (fullUrl: string) => void): void
 }
 
+// A typed address can hold a broken escape; it names no screen, like any other unknown address.
+function currentHash(): string {
+  const raw = window.location.hash.replace(/^#/, '')
+  try {
+    return decodeURI(raw)
+  } catch {
+    return raw
+  }
+}
+
 export const browserHashLocation: HashLocation = {
-  read: () => decodeURI(window.location.hash.replace(/^#/, '')),
+  read: currentHash,
   // pushState and replaceState fire no hashchange, so the router hears only outside changes.
   push: (fullUrl) => window.history.pushState(null, '', `#${fullUrl}`),
   replace: (fullUrl) => window.history.replaceState(null, '', `#${fullUrl}`),
   listen(onChange) {
-    window.addEventListener('hashchange', () => onChange(decodeURI(window.location.hash.replace(/^#/, ''))))
+    window.addEventListener('hashchange', () => onChange(currentHash()))
   },
 }
 
