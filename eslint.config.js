@@ -38,4 +38,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The bench hands these functions to the page, where they run.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
 )
