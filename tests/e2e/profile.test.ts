@@ -119,6 +119,14 @@ test('a new first name reaches the side menu after the refresh', async ({ page, 
   await expect(sideMenuName(page)).toHaveText('Aninha Martins')
   await expect(page.locator('ion-alert')).toHaveCount(0)
   await expect(first).toHaveValue('  Aninha ')
+
+  // Left by going back, the form is built afresh from the refreshed profile next time.
+  await page.locator('.profile-password input').fill('segredo')
+  await page.getByRole('button', { name: 'Voltar' }).click()
+  await expect(page.locator('.profile-name')).toHaveText('Aninha Martins')
+  await page.getByRole('button', { name: 'Editar cadastro' }).click()
+  await expect(page.getByRole('textbox', { name: 'Nome', exact: true })).toHaveValue('Aninha')
+  await expect(page.locator('.profile-password input')).toHaveValue('')
 })
 
 test('a phone number another customer holds is refused with its popup', async ({ page, studio }) => {

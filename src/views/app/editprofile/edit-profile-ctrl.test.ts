@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { informationCircle } from 'ionicons/icons'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { ENDPOINTS } from '@/backend/endpoints'
@@ -103,7 +104,8 @@ describe('the answers', () => {
     expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'alert', 'hideLoading'])
     expect(ui.events[0]).toEqual({ kind: 'loading', message: 'Salvando perfil...', spinner: true })
     const [popup] = ui.alerts()
-    expect(popup.title).toContain('ERRO!')
+    expect(popup.title).toBe('ERRO!')
+    expect(popup.titleIcon).toBe(informationCircle)
     expect(popup.html).toContain('Temos um problema!')
     expect(popup.html).toContain('<br>Esse número de telefone já existe em um outro cadastro!')
     expect(backend.requestsTo(ENDPOINTS.refresh)).toEqual([])
@@ -115,6 +117,7 @@ describe('the answers', () => {
     const { ctrl, ui } = await setup()
     await ctrl.senddata()
     expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'alert'])
+    expect(ui.alerts()[0]).toMatchObject({ title: 'ERRO!', titleIcon: informationCircle })
     expect(ui.alerts()[0].html).toContain('<br>Sem conexão! Confira seu acesso à internet.')
     expect(backend.requestsTo(ENDPOINTS.refresh)).toEqual([])
   })

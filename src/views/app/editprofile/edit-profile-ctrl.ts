@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { informationCircle } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
 import type { StoredValue } from '@/core/local-store'
 import { bodyFields } from '@/backend/client'
@@ -33,7 +34,6 @@ export type ProfileForm = Record<FormField, StoredValue | undefined>
 /** The browser's own rule for an e-mail field (the WHATWG "valid e-mail address"). */
 const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
 
-export const ERROR_TITLE = 'ⓘ ERRO!'
 const PROBLEM = '<span class="message-error">Temos um problema!</span><br>'
 
 export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' | 'ui'>) {
@@ -109,11 +109,11 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
     },
 
     phone_error() {
-      return ui.alert({ title: ERROR_TITLE, html: `${PROBLEM}Esse número de telefone já existe em um outro cadastro!` })
+      return ui.alert({ title: 'ERRO!', titleIcon: informationCircle, html: `${PROBLEM}Esse número de telefone já existe em um outro cadastro!` })
     },
 
     transfer_error() {
-      return ui.alert({ title: ERROR_TITLE, html: `${PROBLEM}Sem conexão! Confira seu acesso à internet.` })
+      return ui.alert({ title: 'ERRO!', titleIcon: informationCircle, html: `${PROBLEM}Sem conexão! Confira seu acesso à internet.` })
     },
   })
 
