@@ -42,7 +42,7 @@ async function buildBare() {
 function startServer(appDir) {
   return new Promise((resolveStarted, reject) => {
     import('node:child_process').then(({ spawn }) => {
-      const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir },
         stdio: ['ignore', 'pipe', 'inherit'],
       })
