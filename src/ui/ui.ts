@@ -30,6 +30,8 @@ export interface ModalOptions {
   component: ComponentRef
   props?: Record<string, unknown>
   cssClass?: string
+  /** What a screen reader announces for the modal, e.g. "Fotos". */
+  label?: string
 }
 
 /** The overlays every screen uses; screens receive this so tests can record what was shown. */

@@ -69,6 +69,7 @@ describe('Galery2Ctrl', () => {
     await settle()
     ctrl.openModal()
     expect(ui.modals()[0].props).toEqual({ photos: [{ src: 'a' }, { src: 'b' }, { src: 'c' }], start: 0 })
+    expect(ui.modals()[0].label).toBe('Suas fotos')
   })
 
   it('deletes after confirmation, then reloads the screen with the overlay already gone', async () => {

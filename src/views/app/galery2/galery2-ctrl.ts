@@ -71,7 +71,7 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
     openModal(): void {
       if (ctrl.photos.length === 0) return
       const photos = ctrl.photos.map((photo) => ({ src: text(photo.src) }))
-      void ui.modal({ component: ImageViewer, props: { photos, start: 0 } })
+      void ui.modal({ component: ImageViewer, props: { photos, start: 0 }, label: 'Suas fotos' })
     },
 
     share_userfoto(src: unknown): void {

@@ -44,7 +44,9 @@ const markerIcon = L.icon({
 const toLatLng = ({ latitude, longitude }: GeoPoint) => L.latLng(latitude, longitude)
 
 export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions): DrawnMap {
-  const map = L.map(element, { zoomControl: true })
+  // Leaflet's own zoom buttons are titled in English; these read in Portuguese.
+  const map = L.map(element, { zoomControl: false })
+  L.control.zoom({ zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(map)
   if (options.center) map.setView(toLatLng(options.center), STUDIO_ZOOM)
   else map.setView(COUNTRY_VIEW.center, COUNTRY_VIEW.zoom)
 
