@@ -82,8 +82,9 @@ export default defineConfig(({ mode }) => ({
     httpsGuard(mode),
     contentSecurityPolicy(mode),
     VitePWA({
-      // An external registration script: no inline script under the policy above.
-      injectRegister: 'script',
+      // An external, deferred registration script: no inline script under the
+      // policy above, and nothing that holds up the first paint.
+      injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       includeAssets: ['favicon.svg', 'img/*'],
       manifest: {

@@ -138,7 +138,9 @@ try {
       try {
         const body = await readFile(join(out, 'bare', path))
         const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.png') ? 'image/png' : 'text/html'
-        res.writeHead(200, { 'Content-Type': type }).end(body)
+        // Compressed as the reference server sends the app, so the two pages compare fairly.
+        if (type === 'image/png') res.writeHead(200, { 'Content-Type': type }).end(body)
+        else res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' }).end(gzipSync(body))
       } catch { res.writeHead(404).end() }
     })
     s.listen(0, '127.0.0.1', () => resolveServer(s))

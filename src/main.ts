@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -38,7 +38,9 @@ void startApp({
   log,
   platformReady,
   readySteps: [hideKeyboardAccessoryBar, useDefaultStatusBar, startPush(context)],
-}).then(() => {
+}).then(async () => {
   app.mount('#app')
-  return router.start()
+  await router.start()
+  await nextTick()
+  document.getElementById('splash')?.remove()
 })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
 import type { Deps } from './deps'
@@ -41,7 +42,8 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))
-  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', serveStatic({ root: options.appDir }))
+  // The app's own files travel compressed, as any real host would send them.
+  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', compress(), serveStatic({ root: options.appDir }))
 
   app.notFound((c) => c.json({ error: 'Não encontrado.' }, 404))
   app.onError((error, c) => {
