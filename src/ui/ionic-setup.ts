@@ -3,4 +3,6 @@ import { initialize } from '@ionic/core/components'
 // What Ionic's Vue plugin does on install, done here instead so that Ionic
 // loads with the first screen that draws it and not with the welcome screen.
 document.documentElement.classList.add('ion-ce')
-initialize({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true })
+// Ionic animates with scripts, which the theme's reduced-motion rule cannot reach.
+const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches
+initialize({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, animated })
