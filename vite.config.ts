@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -71,6 +72,21 @@ function contentSecurityPolicy(mode: string): Plugin {
   }
 }
 
+/**
+ * The splash logo travels inside the page: the first thing a customer sees then
+ * needs no request of its own behind the page, its style and its script.
+ */
+function inlineSplashLogo(): Plugin {
+  return {
+    name: 'belvora-inline-splash',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const logo = readFileSync(fileURLToPath(new URL('./public/img/barbearia_logo_index.png', import.meta.url)))
+      return html.replace(/(<div id="splash"[^>]*>\s*<img )src="[^"]*"/, `$1src="data:image/png;base64,${logo.toString('base64')}"`)
+    },
+  }
+}
+
 // @ionic/core does not declare its component modules free of side effects, which
 // otherwise drags every component into the first chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
@@ -81,6 +97,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     httpsGuard(mode),
     contentSecurityPolicy(mode),
+    inlineSplashLogo(),
     VitePWA({
       // An external, deferred registration script: no inline script under the
       // policy above, and nothing that holds up the first paint.
