@@ -19,7 +19,7 @@ export function installLogout(ctx: AppContext): void {
 
   state.logout = async () => {
     // Loaded on demand: a static import would put the icon set into the welcome screen's chunk.
-    const { logOutOutline } = await import('ionicons/icons')
+    const { logOutOutline } = await import('@/ui/overlay-icons')
     await ui.actionSheet({
       title: LOGOUT_QUESTION,
       options: [{ icon: logOutOutline, label: 'Logout' }],
