@@ -47,6 +47,7 @@ export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions)
   // Leaflet's own zoom buttons are titled in English; these read in Portuguese.
   const map = L.map(element, { zoomControl: false })
   L.control.zoom({ zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(map)
+  map.attributionControl.setPrefix('<a href="https://leafletjs.com" title="Biblioteca de mapas interativos">Leaflet</a>')
   if (options.center) map.setView(toLatLng(options.center), STUDIO_ZOOM)
   else map.setView(COUNTRY_VIEW.center, COUNTRY_VIEW.zoom)
 
