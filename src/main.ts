@@ -16,7 +16,6 @@ import { ionicUi } from '@/ui/ionic-ui'
 import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device-setup'
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
-import { startPush } from '@/notifications/start-push'
 
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain })
@@ -37,7 +36,12 @@ void startApp({
   settings: buildSettings,
   log,
   platformReady,
-  readySteps: [hideKeyboardAccessoryBar, useDefaultStatusBar, startPush(context)],
+  readySteps: [
+    hideKeyboardAccessoryBar,
+    useDefaultStatusBar,
+    // The push client loads after the first screen rather than with it.
+    async () => (await import('@/notifications/start-push')).startPush(context)(),
+  ],
 }).then(async () => {
   app.mount('#app')
   await router.start()

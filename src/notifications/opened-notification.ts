@@ -1,3 +1,4 @@
+import { chatbubble } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { ScreenName } from '@/shell/navigator'
 import { escapeText } from '@/ui/escape-text'
@@ -32,6 +33,7 @@ export function notificationDialog({ title, body }: NotificationContent): AlertO
   return {
     // The dialog title is text already; only the body is markup.
     title: title === undefined || title === null ? '' : String(title),
+    titleIcon: chatbubble,
     html: `${escapeText(body)}<br><br>`,
   }
 }

@@ -1,3 +1,4 @@
+import { chatbubble } from 'ionicons/icons'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle } from '@/testing/test-context'
 import type { OpenedNotification, PushIds, PushService } from './push-service'
@@ -88,7 +89,7 @@ describe('opened notification', () => {
       ui.holdAlerts()
       push.open(notification(data))
       await settle(2)
-      expect(ui.alerts()).toEqual([{ title: 'Promoção <b>hoje</b>', html: 'Corte &amp; escova com 20% &lt;i&gt;off&lt;/i&gt;<br><br>' }])
+      expect(ui.alerts()).toEqual([{ title: 'Promoção <b>hoje</b>', titleIcon: chatbubble, html: 'Corte &amp; escova com 20% &lt;i&gt;off&lt;/i&gt;<br><br>' }])
       expect(nav.events).toEqual([])
       ui.closeAlerts()
       await settle(2)

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons'
-import { logoFacebook, logoInstagram } from 'ionicons/icons'
+import { call, logoFacebook, logoInstagram, navigate, time } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { AppState } from '@/core/app-state'
 import { escapeText } from '@/ui/escape-text'
@@ -29,6 +29,7 @@ export function addressPopup(state: ContactFields): AlertOptions {
   const name = `<b>${escapeText(state.companyname)}</b>`
   return {
     title: 'Endereço',
+    titleIcon: navigate,
     html:
       `<p>${name}<br>${escapeText(state.company_street)}</p>` +
       `<p>${name}<br>${mailLink(state.companyname_email)}<br><br>` +
@@ -40,6 +41,7 @@ export function addressPopup(state: ContactFields): AlertOptions {
 export function phonePopup(state: ContactFields): AlertOptions {
   return {
     title: 'Telefone',
+    titleIcon: call,
     html: `<b>Telefone de Contato</b><br>${escapeText(state.company_tel2)}`,
   }
 }
@@ -47,6 +49,7 @@ export function phonePopup(state: ContactFields): AlertOptions {
 export function hoursPopup(state: ContactFields): AlertOptions {
   return {
     title: 'Horários',
+    titleIcon: time,
     html:
       '<b>Horários de atendimento:</b><br>' +
       `<b>Seg à Sex</b> ${escapeText(state.companyname_weekdays)}<br>` +

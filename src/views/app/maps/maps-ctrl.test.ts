@@ -1,3 +1,4 @@
+import { call, time } from 'ionicons/icons'
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/test-context'
 import type { AppState } from '@/core/app-state'
@@ -127,9 +128,10 @@ describe('box1, box2, box3', () => {
     ctrl.box2()
     ctrl.box3()
     expect(ui.alerts()).toEqual([
-      { title: 'Telefone', html: '<b>Telefone de Contato</b><br>(67) 3321-4567' },
+      { title: 'Telefone', titleIcon: call, html: '<b>Telefone de Contato</b><br>(67) 3321-4567' },
       {
         title: 'Horários',
+        titleIcon: time,
         html: '<b>Horários de atendimento:</b><br><b>Seg à Sex</b> 09:00 - 19:00<br><b>Sáb</b> 09:00 - 14:00',
       },
     ])
