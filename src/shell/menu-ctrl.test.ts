@@ -95,6 +95,7 @@ describe('send_message_now', () => {
     expect(modals).toHaveLength(2)
     expect(modals[1].component).toBe(SuggestionStub)
     expect(modals[1].props).toEqual({ ctrl: m.ctrl })
+    expect(modals[1].label).toBe('Sugestões')
     expect(m.ctrl.suggestionform.assunto).toBe('rascunho')
   })
 })

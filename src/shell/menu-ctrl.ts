@@ -47,7 +47,7 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
     async sendmessage() {
       const component = await loadSuggestionModal()
       ctrl.modal_open = true
-      await ui.modal({ component, props: { ctrl } })
+      await ui.modal({ component, props: { ctrl }, label: 'Sugestões' })
       ctrl.modal_open = false
     },
 

@@ -63,7 +63,7 @@ describe('createImageViewer', () => {
     const list = photos(13)
     const viewer = createImageViewer({ ui: ui.ui, component: VIEWER, photos: () => list })
     await viewer.goToSlide(12)
-    expect(ui.modals()).toEqual([{ component: VIEWER, props: { photos: list, start: 12 } }])
+    expect(ui.modals()).toEqual([{ component: VIEWER, props: { photos: list, start: 12 }, label: 'Fotos' }])
   })
 
   it('openModal opens it at the first photo', async () => {

@@ -68,7 +68,7 @@ export function createImageViewer({ ui, component, photos }: ImageViewerDeps) {
       showing = true
       try {
         const props: ViewerProps = { photos: [...list], start: index }
-        await ui.modal({ component, props: { ...props } })
+        await ui.modal({ component, props: { ...props }, label: 'Fotos' })
       } finally {
         showing = false
       }

@@ -133,6 +133,7 @@ describe('photo', () => {
     await settle()
     expect(ui.modals().map((m) => m.component)).toEqual([CropStub])
     expect(ui.modals()[0].props).toEqual({ src: 'blob:picture' })
+    expect(ui.modals()[0].label).toBe('Recortar foto')
     expect(backend.requestsTo(ENDPOINTS.uploadProfile)).toEqual([])
   })
 
@@ -146,6 +147,7 @@ describe('photo', () => {
     await settle(3)
     expect(ui.modals().map((m) => m.component)).toEqual([CropStub, PreviewStub])
     expect(ui.modals()[1].props).toEqual({ image: CROPPED })
+    expect(ui.modals()[1].label).toBe('Sua nova foto de perfil')
     expect(ctrl.avatar).toBe(CROPPED)
     expect(backend.requestsTo(ENDPOINTS.uploadProfile)[0].raw).toBe(JSON.stringify({ IMAGE: CROPPED, TOKEN: 'tok-a' }))
     expect(backend.requestsTo(ENDPOINTS.refresh)).toEqual([])

@@ -65,7 +65,7 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
     },
 
     async crop(fileUrl: string) {
-      const cropped = await ui.modal({ component: tools.cropComponent, props: { src: fileUrl } })
+      const cropped = await ui.modal({ component: tools.cropComponent, props: { src: fileUrl }, label: 'Recortar foto' })
       if (typeof cropped !== 'string' || !cropped.startsWith(JPEG_DATA_URL_PREFIX)) return
       ctrl.avatar = cropped
       const upload = uploadProfilePhoto(backend, cropped, state.stored_token)
@@ -87,7 +87,7 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
   function openPreview(picture: string) {
     const id = ++previewCount
     ctrl.modal = id
-    void ui.modal({ component: tools.previewComponent, props: { image: picture } }).then(() => {
+    void ui.modal({ component: tools.previewComponent, props: { image: picture }, label: 'Sua nova foto de perfil' }).then(() => {
       if (ctrl.modal === id) ctrl.modal = undefined
     })
   }
