@@ -53,6 +53,7 @@ describe('AboutCtrl', () => {
     expect(ui.modals()).toEqual([{
       component: VIEWER,
       props: { start: 2, photos: [1, 2, 3, 4, 5].map((n) => ({ src: photo(n) })) },
+      label: 'Fotos',
     }])
   })
 
