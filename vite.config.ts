@@ -113,7 +113,7 @@ export default defineConfig(({ mode }) => ({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#b76e79',
+        theme_color: '#9e5561',
         background_color: '#fbf7f5',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
