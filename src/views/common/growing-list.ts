@@ -1,0 +1,50 @@
+import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
+
+/** How many more items each arrival at the end of the drawn part adds. */
+export const GROWTH_STEP = 30
+
+/** The first `limit` items of a list: the part that is drawn. */
+export function firstPart<T>(list: readonly T[], limit: number): readonly T[] {
+  return list.length <= limit ? list : list.slice(0, limit)
+}
+
+/**
+ * Draws a long list in parts: a list of thousands of cards would freeze the
+ * phone for seconds, on entry and again on leaving. The next part is drawn when
+ * the marker after the drawn part comes near the screen; a new list starts over.
+ */
+export function useGrowingList<T>(list: () => readonly T[], step = GROWTH_STEP) {
+  const limit = ref(step)
+  const marker = ref<Element>()
+  const shown = computed(() => firstPart(list(), limit.value))
+  const hasMore = computed(() => list().length > limit.value)
+
+  // Watching again gives a fresh first report, so a marker still in view after a part was drawn draws the next one.
+  function rewatch() {
+    if (!observer || !marker.value) return
+    observer.unobserve(marker.value)
+    observer.observe(marker.value)
+  }
+
+  const observer = typeof IntersectionObserver === 'undefined'
+    ? undefined
+    : new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting) || !hasMore.value) return
+      limit.value += step
+      void nextTick(rewatch)
+    }, { rootMargin: '600px' })
+
+  watch(marker, (element, previous) => {
+    if (previous) observer?.unobserve(previous)
+    if (element) observer?.observe(element)
+  })
+  watch(list, () => { limit.value = step })
+  onBeforeUnmount(() => observer?.disconnect())
+
+  /** For `:ref` on the marker element after the drawn part. */
+  function setMarker(element: unknown) {
+    marker.value = element instanceof Element ? element : undefined
+  }
+
+  return { shown, hasMore, setMarker }
+}
