@@ -46,7 +46,9 @@ function mapStrings(value: Json, change: (text: string) => Json): Json {
 const repeatTo = (items: Json[], length: number): Json[] =>
   items.length === 0 ? [] : Array.from({ length }, (_, i) => items[i % items.length])
 
-const JUNK: Json[] = [null, 0, 'texto', [], true, { nada: null }]
+/** Nothing here is a record, and nothing in `JUNK_FIELDS` is a text. */
+const JUNK: Json[] = [null, 0, 'texto', [], true]
+const JUNK_FIELDS: Json[] = [null, [], { nada: null }, true, 0]
 
 function wrongContainer(value: Json): Json {
   if (Array.isArray(value)) return value.find(isObject) ?? {}
@@ -56,7 +58,7 @@ function wrongContainer(value: Json): Json {
 
 function junkRecords(value: Json): Json {
   if (Array.isArray(value)) return JUNK
-  if (isObject(value)) return Object.fromEntries(Object.keys(value).map((key, i) => [key, JUNK[i % JUNK.length]]))
+  if (isObject(value)) return Object.fromEntries(Object.keys(value).map((key, i) => [key, JUNK_FIELDS[i % JUNK_FIELDS.length]]))
   return JUNK
 }
 

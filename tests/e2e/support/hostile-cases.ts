@@ -12,6 +12,8 @@ export interface HostileCase {
   trigger: 'entry' | 'tap'
   /** The taps that send the request, after the screen has shown. */
   act?: (page: Page) => Promise<void>
+  /** The items the answer draws: a wrong shape draws none of them, as an empty answer would. */
+  items?: string
   /** Where a success writes to the store: the answer itself (login, refresh, last visit) or the profile refresh it sends. */
   writesStore?: boolean
 }
@@ -63,12 +65,12 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
       await page.getByRole('button', { name: 'Enviar' }).click()
     },
   },
-  { endpoint: 'about', screen: '/app/about', who: 'visitor', trigger: 'entry' },
+  { endpoint: 'about', screen: '/app/about', who: 'visitor', trigger: 'entry', items: 'button.about__photo:not([disabled])' },
   { endpoint: 'about', screen: '/app/fidelidade', who: 'customer', trigger: 'entry' },
   { endpoint: 'about', screen: '/app/calendar', who: 'customer', trigger: 'entry' },
   { endpoint: 'serviceOptions', screen: '/app/calendar', who: 'customer', trigger: 'entry' },
   { endpoint: 'team', screen: '/app/calendar', who: 'customer', trigger: 'entry' },
-  { endpoint: 'team', screen: '/app/team', who: 'visitor', trigger: 'entry' },
+  { endpoint: 'team', screen: '/app/team', who: 'visitor', trigger: 'entry', items: '.team__slide' },
   { endpoint: 'freeDays', screen: '/app/calendar', who: 'customer', trigger: 'tap', act: chooseService },
   { endpoint: 'hours', screen: '/app/calendar', who: 'customer', trigger: 'tap', act: chooseDay },
   {
@@ -78,7 +80,7 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
       await page.getByRole('button', { name: 'AGENDAR' }).click()
     },
   },
-  { endpoint: 'reservations', screen: '/app/calendar', who: 'customer', trigger: 'entry' },
+  { endpoint: 'reservations', screen: '/app/calendar', who: 'customer', trigger: 'entry', items: '.reservation' },
   {
     endpoint: 'deleteBooking', screen: '/app/calendar', who: 'customer', trigger: 'tap',
     async act(page) {
@@ -86,11 +88,11 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
       await confirmSheet(page, 'Apagar reserva')
     },
   },
-  { endpoint: 'points', screen: '/app/fidelidade', who: 'customer', trigger: 'entry' },
-  { endpoint: 'news', screen: '/app/noticias', who: 'visitor', trigger: 'entry' },
-  { endpoint: 'news', screen: '/app/noticias', who: 'customer', trigger: 'entry' },
-  { endpoint: 'galery', screen: '/app/galery1', who: 'visitor', trigger: 'entry' },
-  { endpoint: 'privateGalery', screen: '/app/galery2', who: 'customer', trigger: 'entry' },
+  { endpoint: 'points', screen: '/app/fidelidade', who: 'customer', trigger: 'entry', items: '.points-entry' },
+  { endpoint: 'news', screen: '/app/noticias', who: 'visitor', trigger: 'entry', items: '.news-card' },
+  { endpoint: 'news', screen: '/app/noticias', who: 'customer', trigger: 'entry', items: '.news-card' },
+  { endpoint: 'galery', screen: '/app/galery1', who: 'visitor', trigger: 'entry', items: '.galery1__open' },
+  { endpoint: 'privateGalery', screen: '/app/galery2', who: 'customer', trigger: 'entry', items: '.slides__slide' },
   {
     endpoint: 'deleteFoto', screen: '/app/galery2', who: 'customer', trigger: 'tap',
     async act(page) {
@@ -211,6 +213,9 @@ async function expectUsable(page: Page) {
   await expect(page).toHaveURL(target[1])
 }
 
+/** Answers with nothing a screen can draw: it shows what it shows for an empty answer. */
+const WRONG_SHAPES: ReadonlySet<AnswerKind> = new Set<AnswerKind>(['truncated-json', 'wrong-container', 'null', 'junk-records'])
+
 const GARBAGE = ['[object Object]', 'undefined', 'NaN', 'Invalid Date']
 
 async function expectNoGarbage(page: Page) {
@@ -281,6 +286,7 @@ async function runCase(
   if (c.act) await c.act(page)
   await fake.served
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
+  if (c.items && kind !== 'delay' && WRONG_SHAPES.has(kind)) await expect(page.locator(c.items)).toHaveCount(0)
   await expectNoGarbage(page)
   const after = await readStore(page)
   expectStore(after, fake.storeBefore(), c, kind)

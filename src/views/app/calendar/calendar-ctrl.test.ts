@@ -61,6 +61,17 @@ async function readyToBook() {
 }
 
 describe('entry', () => {
+  it.each([
+    { agenda_info: { b: 'Chegue cedo' }, shown: undefined },
+    { agenda_info: ['Chegue cedo'], shown: undefined },
+    { agenda_info: true, shown: undefined },
+    { agenda_info: 15, shown: 15 },
+  ])('booking notes $agenda_info are shown as $shown', async ({ agenda_info, shown }) => {
+    server.answer(ENDPOINTS.about, { json: { agenda_info } })
+    const { ctrl } = await enter()
+    expect(ctrl.agenda_text).toBe(shown)
+  })
+
   it('asks for no back link and sends its four requests without waiting for one another', async () => {
     let releaseAbout!: () => void
     server.answer(ENDPOINTS.about, () => new Promise((resolve) => { releaseAbout = () => resolve({ json: { agenda_info: 'Notas' } }) }))
