@@ -99,7 +99,7 @@ async function lighthouseRun(url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function medianLighthouse(url, runs = 3) {
+async function medianLighthouse(url, runs = 5) {
   const results = []
   for (let i = 0; i < runs; i++) results.push(await lighthouseRun(url))
   return { score: median(results.map((r) => r.score)), fcp: median(results.map((r) => r.fcp)), lcp: median(results.map((r) => r.lcp)), tbt: median(results.map((r) => r.tbt)) }
@@ -149,7 +149,7 @@ try {
   const app = await medianLighthouse(welcome)
   const bare = await medianLighthouse(bareUrl)
   bareServer.close()
-  console.log('\nLighthouse, mobile (median of 3)')
+  console.log('\nLighthouse, mobile (median of 5)')
   line('performance score', app.score, '', BUDGET.score, 'higher')
   line('FCP', Math.round(app.fcp), ' ms')
   line('LCP', Math.round(app.lcp), ' ms')

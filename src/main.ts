@@ -27,8 +27,13 @@ installLogout(context)
 const app = createApp(AppRoot, { router })
 provideAppContext(app, context)
 
-// Capacitor has no separate "device ready" moment: plugins answer as soon as the page runs.
-const platformReady = Promise.resolve()
+// Capacitor has no separate "device ready" moment: plugins answer as soon as the
+// page runs. The device set-up waits until the first screen is drawn and the
+// browser is idle, so that it never competes with that screen.
+let reportPlatformReady!: () => void
+const platformReady = new Promise<void>((resolve) => { reportPlatformReady = resolve })
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)
 
 void startApp({
   state,
@@ -39,7 +44,6 @@ void startApp({
   readySteps: [
     hideKeyboardAccessoryBar,
     useDefaultStatusBar,
-    // The push client loads after the first screen rather than with it.
     async () => (await import('@/notifications/start-push')).startPush(context)(),
   ],
 }).then(async () => {
@@ -47,4 +51,5 @@ void startApp({
   await router.start()
   await nextTick()
   document.getElementById('splash')?.remove()
+  whenIdle(reportPlatformReady)
 })
