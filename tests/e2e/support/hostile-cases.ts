@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { ENDPOINTS, type EndpointName } from '../../../src/backend/endpoints'
 import { test, expect, DEMO, type Studio } from '../fixtures'
+import { pullToRefresh } from './pull-to-refresh'
 import { hostileAnswer, needsRealAnswer, SUCCESS_KINDS, type AnswerKind } from './hostile-answers'
 
 /** How a screen comes to send the endpoint: its entry, or what the user taps after entering. */
@@ -9,9 +10,12 @@ export interface HostileCase {
   /** The screen's URL after "#". */
   screen: string
   who: 'visitor' | 'customer'
-  trigger: 'entry' | 'tap'
+  /** A pull answers its entry's request as the server does and only the pull's own one as the case says. */
+  trigger: 'entry' | 'tap' | 'pull'
   /** The taps that send the request, after the screen has shown. */
   act?: (page: Page) => Promise<void>
+  /** For a pull: what shows once the entry's answers are in. */
+  shown?: string
   /** The items the answer draws: a wrong shape draws none of them, as an empty answer would. */
   items?: string
   /** Where a success writes to the store: the answer itself (login, refresh, last visit) or the profile refresh it sends. */
@@ -100,6 +104,10 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
       await confirmSheet(page, 'Apagar foto')
     },
   },
+  { endpoint: 'news', screen: '/app/noticias', who: 'customer', trigger: 'pull', shown: '.news-card', items: '.news-card' },
+  { endpoint: 'points', screen: '/app/fidelidade', who: 'customer', trigger: 'pull', shown: '.points-entry', items: '.points-entry' },
+  { endpoint: 'privateGalery', screen: '/app/galery2', who: 'customer', trigger: 'pull', shown: '.slides__slide', items: '.slides__slide' },
+  { endpoint: 'refresh', screen: '/app/profile', who: 'customer', trigger: 'pull', shown: '.profile-name', writesStore: true },
   { endpoint: 'lastVisit', screen: '/app/profile', who: 'customer', trigger: 'entry', writesStore: true },
   {
     endpoint: 'uploadProfile', screen: '/app/profile', who: 'customer', trigger: 'tap', writesStore: true,
@@ -161,7 +169,7 @@ function fakeEndpoint(page: Page, c: HostileCase, fakeOf: FakeOf, delayMs = 0) {
     resolveServed()
   }
   return {
-    ready: page.route(`**${ENDPOINTS[c.endpoint]}`, handler),
+    install: () => page.route(`**${ENDPOINTS[c.endpoint]}`, handler),
     served,
     storeBefore: () => before ?? {},
   }
@@ -281,11 +289,21 @@ async function runCase(
 ) {
   const dialogs = watchDialogs(page)
   const fake = fakeEndpoint(page, c, fakeOf, delayMs)
-  await fake.ready
-  await enter(page, studio, c)
+  if (c.trigger === 'pull') {
+    await enter(page, studio, c)
+    await expect(page.locator(c.shown ?? 'ion-content').first()).toBeVisible()
+    await fake.install()
+    await pullToRefresh(page)
+  } else {
+    await fake.install()
+    await enter(page, studio, c)
+  }
   if (c.act) await c.act(page)
   await fake.served
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
+  // The pull's indicator ends either way.
+  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0)
+  // A failed pull leaves the list as it was; a wrong shape replaces it with nothing.
   if (c.items && kind !== 'delay' && WRONG_SHAPES.has(kind)) await expect(page.locator(c.items)).toHaveCount(0)
   await expectNoGarbage(page)
   const after = await readStore(page)
