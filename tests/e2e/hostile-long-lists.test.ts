@@ -20,6 +20,16 @@ test('5,000 news are drawn in parts as the customer scrolls', async ({ page, stu
   expect(pageErrors).toEqual([])
 })
 
+test('5,000 confirmed reservations are drawn in parts as the customer scrolls', async ({ page, studio, pageErrors }) => {
+  await hugeAnswer(page, '/webservice_mobile/json_mobile_get_agendado.php')
+  await studio.loginAs(page, 'A', '/app/calendar')
+  const reservations = page.locator('.reservation')
+  await expect(reservations).toHaveCount(30)
+  await reservations.last().scrollIntoViewIfNeeded()
+  await expect.poll(() => reservations.count()).toBeGreaterThan(30)
+  expect(pageErrors).toEqual([])
+})
+
 test('5,000 gallery photos: every slide is there, only those beside the one in view carry their card', async ({ page, studio, pageErrors }) => {
   await hugeAnswer(page, '/webservice_mobile/json_mobile_private_galery.php')
   await studio.loginAs(page, 'A', '/app/galery2')
