@@ -30,6 +30,16 @@ test('5,000 confirmed reservations are drawn in parts as the customer scrolls', 
   expect(pageErrors).toEqual([])
 })
 
+test('5,000 loyalty entries are drawn in parts as the customer scrolls', async ({ page, studio, pageErrors }) => {
+  await hugeAnswer(page, '/webservice_mobile/json_mobile_points.php')
+  await studio.loginAs(page, 'A', '/app/fidelidade')
+  const entries = page.locator('.points-entry')
+  await expect(entries).toHaveCount(30)
+  await entries.last().scrollIntoViewIfNeeded()
+  await expect.poll(() => entries.count()).toBeGreaterThan(30)
+  expect(pageErrors).toEqual([])
+})
+
 test('5,000 gallery photos: every slide is there, only those beside the one in view carry their card', async ({ page, studio, pageErrors }) => {
   await hugeAnswer(page, '/webservice_mobile/json_mobile_private_galery.php')
   await studio.loginAs(page, 'A', '/app/galery2')
