@@ -32,7 +32,8 @@ function getPurifier(): Purifier {
  * survives; scripts, handlers, active URLs, forms, frames and styles do not.
  */
 export function rawHtml(html: unknown): string {
-  if (html === undefined || html === null) return ''
+  // Only texts and numbers carry markup; anything else an answer puts here shows nothing.
+  if (typeof html !== 'string' && typeof html !== 'number') return ''
   return getPurifier().sanitize(String(html), {
     // HTML only: SVG and MathML bring their own script and link machinery.
     USE_PROFILES: { html: true },
