@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { rawHtml } from './rich-text'
 
+// What markup survives is checked in Chromium (tests/e2e/rich-text.test.ts); here, which values carry text at all.
 describe('rawHtml', () => {
   it.each([
     ['an object', { a: 1 }, ''],
@@ -10,7 +11,7 @@ describe('rawHtml', () => {
     ['absent', undefined, ''],
     ['a boolean', true, ''],
     ['a number', 5, '5'],
-    ['a text with markup', '<b>oi</b><br>', '<b>oi</b><br>'],
+    ['a plain text', 'Olá, tudo bem?', 'Olá, tudo bem?'],
   ])('shows %s as %j', (_, value, shown) => {
     expect(rawHtml(value)).toBe(shown)
   })
