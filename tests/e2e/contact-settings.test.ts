@@ -46,6 +46,8 @@ test('the location button fills the field and places the marker, and the field s
 
   await tab(page, 'Notícias').click()
   await expect(page.locator('ion-title', { hasText: 'Últimas Notícias' })).toBeVisible()
+  // The kept map screen may still be on its way out with its own tab bar.
+  await expect(page.locator('.tab-bar')).toHaveCount(1)
   await tab(page, 'Contato').click()
   await expect(locationField(page)).toHaveValue(`${HERE.latitude}, ${HERE.longitude}`)
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1)
