@@ -5,7 +5,7 @@ import { test, expect } from './fixtures'
 
 // The vectors are the sanitisation fixtures of DOMPurify's own test suite, used as
 // data under the Apache License 2.0 (see LICENSE-NOTE.md beside the file).
-const CORPUS = fileURLToPath(new URL('../../../shared/corpora/xss/dompurify-expect.json', import.meta.url))
+const CORPUS = fileURLToPath(new URL('./corpora/xss/dompurify-expect.json', import.meta.url))
 
 interface Vector { title: string; payload: string }
 
