@@ -238,7 +238,7 @@ async function expectNoCodeRan(page: Page, dialogs: string[]) {
 
 function expectStore(after: StoreSnapshot, before: StoreSnapshot, c: HostileCase, kind: AnswerKind | 'delay') {
   if (c.writesStore && (kind === 'delay' || SUCCESS_KINDS.has(kind))) {
-    // What such an answer writes is the Part's to say; it must at least be values, not garbage.
+    // What such an answer writes depends on the endpoint; it must at least be values, not garbage.
     for (const [key, raw] of Object.entries(after)) {
       const value: unknown = JSON.parse(raw)
       expect(['string', 'number', 'boolean'], `${key} = ${raw}`).toContain(typeof value)
