@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import type { ScreenName } from '@/shell/navigator'
 import { requestPasswordRecovery } from '@/backend/api/account'
-import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, type ResultCard } from './result-card'
+import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, noResultCard, showResultCard } from './result-card'
 
 export type ForgotPasswordDeps = Pick<AppContext, 'backend' | 'router' | 'ui' | 'log'>
 
@@ -19,11 +19,7 @@ export function createForgotPasswordCtrl({ backend, router, ui, log }: ForgotPas
     user: {} as { phone?: string | null },
     telefon_box: false,
     extra_button_box: false,
-    continue_box: false,
-    return_message_title: undefined as ResultCard['return_message_title'],
-    return_message: undefined as ResultCard['return_message'],
-    return_button: undefined as ResultCard['return_button'],
-    next_link: undefined as ResultCard['next_link'],
+    ...noResultCard(),
 
     get can_send(): boolean {
       return (ctrl.user.phone ?? '').trim() !== ''
@@ -72,11 +68,7 @@ export function createForgotPasswordCtrl({ backend, router, ui, log }: ForgotPas
 
   // Whatever the outcome, the way on is the login screen.
   function showResult(title: string, message: string, button: string) {
-    ctrl.return_message_title = title
-    ctrl.return_message = message
-    ctrl.return_button = button
-    ctrl.next_link = 'auth.login'
-    ctrl.continue_box = true
+    showResultCard(ctrl, { return_message_title: title, return_message: message, return_button: button, next_link: 'auth.login' })
     ui.hideLoading()
   }
 

@@ -6,7 +6,7 @@ import type { StoreKey, StoredValue } from '@/core/local-store'
 import type { ScreenName } from '@/shell/navigator'
 import { requestLogin, type LoginRecord } from '@/backend/api/account'
 import { escapeText } from '@/ui/escape-text'
-import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, type ResultCard } from './result-card'
+import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, noResultCard, showResultCard } from './result-card'
 
 export type LoginDeps = Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>
 
@@ -52,11 +52,7 @@ export function createLoginCtrl({ state, store, backend, router, ui, log }: Logi
     user: {} as LoginForm,
     login_box: false,
     extra_button_box: false,
-    continue_box: false,
-    return_message_title: undefined as ResultCard['return_message_title'],
-    return_message: undefined as ResultCard['return_message'],
-    return_button: undefined as ResultCard['return_button'],
-    next_link: undefined as ResultCard['next_link'],
+    ...noResultCard(),
 
     get can_log_in(): boolean {
       return phoneNumber(ctrl.user.phone) !== undefined && typeof ctrl.user.pin === 'string' && ctrl.user.pin !== ''
@@ -116,11 +112,7 @@ export function createLoginCtrl({ state, store, backend, router, ui, log }: Logi
 
   // Every way out of a refused or failed login leads back to the welcome screen.
   function showResult(title: string, message: string) {
-    ctrl.return_message_title = title
-    ctrl.return_message = message
-    ctrl.return_button = 'Voltar'
-    ctrl.next_link = 'auth.walkthrough'
-    ctrl.continue_box = true
+    showResultCard(ctrl, { return_message_title: title, return_message: message, return_button: 'Voltar', next_link: 'auth.walkthrough' })
     ui.hideLoading()
   }
 

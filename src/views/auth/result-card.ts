@@ -9,6 +9,27 @@ export interface ResultCard {
   next_link?: ScreenName
 }
 
+/** A screen's result card and the switch that shows it in place of the form. */
+export interface ResultCardFields extends ResultCard {
+  continue_box: boolean
+}
+
+/** The fields a screen starts with: no outcome yet, so no card. */
+export function noResultCard(): ResultCardFields {
+  return {
+    continue_box: false,
+    return_message_title: undefined,
+    return_message: undefined,
+    return_button: undefined,
+    next_link: undefined,
+  }
+}
+
+export function showResultCard(fields: ResultCardFields, card: Required<ResultCard>) {
+  Object.assign(fields, card)
+  fields.continue_box = true
+}
+
 export const NO_CONNECTION_MESSAGE = 'Sem conexão à internet.'
 
 export const UNEXPECTED_ANSWER_MESSAGE =
