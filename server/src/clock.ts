@@ -66,6 +66,12 @@ export function parseDisplayDate(text: string): LocalDate | undefined {
 
 export const displayTime = (minute: number): string => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`
 
+/** 'DD/MM/YYYY às HH:MM', how reservations and gallery photos show their moment. */
+export function displayDateTime(timeZone: string, unix: number): string {
+  const parts = localParts(timeZone, unix)
+  return `${displayDate(parts)} às ${displayTime(parts.minute)}`
+}
+
 export function sameDate(a: LocalDate, b: LocalDate): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day
 }

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { id, readBody, text, token, tokenOnly, wholeNumber } from '../body'
-import { displayDate, displayTime, localParts, parseDisplayDate } from '../clock'
+import { displayDateTime, parseDisplayDate } from '../clock'
 import { customerForToken } from '../customers'
 import type { Deps } from '../deps'
 import { book, cancel, daySlots, findService, freeDays, isBookableProfessional } from '../schedule'
@@ -18,11 +18,7 @@ const cancelBody = v.object({ TOKEN: token, ID: id })
 type ReservationRow = { id: number; professional: string; service: string; starts_at: number; booked_at: number }
 
 export function registerBookingRoutes(app: Hono, deps: Deps): void {
-  const tz = deps.settings.timeZone
-  const dateTime = (unix: number): string => {
-    const parts = localParts(tz, unix)
-    return `${displayDate(parts)} às ${displayTime(parts.minute)}`
-  }
+  const dateTime = (unix: number): string => displayDateTime(deps.settings.timeZone, unix)
 
   app.post('/webservice/get_freedays_app.php', async (c) => {
     const body = await readBody(c, daysBody)

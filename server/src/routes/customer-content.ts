@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { id, readBody, token, tokenOnly } from '../body'
-import { displayDate, displayTime, isoDateTime, localParts } from '../clock'
+import { displayDateTime, isoDateTime } from '../clock'
 import { customerForToken } from '../customers'
 import { publicAddress, type Deps } from '../deps'
 
@@ -31,13 +31,10 @@ export function registerCustomerContentRoutes(app: Hono, deps: Deps): void {
       ? db.prepare('SELECT id, file, taken_at, photographer, comment FROM gallery_photos WHERE customer_id = ? ORDER BY taken_at DESC').all(customer.id) as GalleryRow[]
       : []
     if (rows.length === 0) return c.json({ ID: 'EMPTY' })
-    return c.json(rows.map((row) => {
-      const parts = localParts(settings.timeZone, row.taken_at)
-      return {
-        ID: row.id, src: publicAddress(settings, `upload/${row.file}`), DATE: isoDateTime(settings.timeZone, row.taken_at),
-        DATE_FULL: `${displayDate(parts)} às ${displayTime(parts.minute)}`, FOTOGRAPHER: row.photographer, COMMENT: row.comment,
-      }
-    }))
+    return c.json(rows.map((row) => ({
+      ID: row.id, src: publicAddress(settings, `upload/${row.file}`), DATE: isoDateTime(settings.timeZone, row.taken_at),
+      DATE_FULL: displayDateTime(settings.timeZone, row.taken_at), FOTOGRAPHER: row.photographer, COMMENT: row.comment,
+    })))
   })
 
   app.post('/webservice_mobile/json_mobile_delete_foto.php', async (c) => {
