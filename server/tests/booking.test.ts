@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asRecord, customerA, customerB, forgedToken, openSlots, paths, useServer } from './helpers'
+import { asList, asRecord, customerA, customerB, forgedToken, openSlots, outsiders, outsiderToken, paths, useServer } from './helpers'
 
 const dayImages = ['Domingo', 'Segunda-Feira', 'Terca-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira', 'Sabado']
 
@@ -157,8 +157,8 @@ describe('reservations', () => {
     expect(reservation).toMatchObject({ RESPONSIBLE_ID: 'Camila Rocha', SERVICE: 'Corte feminino' })
     expect(String(reservation?.APPOINTMENT_TIME)).toMatch(/^\d{2}\/\d{2}\/\d{4} às 10:00$/)
   })
-  it.each([['customer B', 'B'], ['a visitor', 'visitor'], ['a forged token', 'forged']])('answers the "EMPTY" object to %s', async (_case, who) => {
-    const token = who === 'B' ? await server.login(customerB) : who === 'forged' ? forgedToken : undefined
+  it.each(outsiders)('answers the "EMPTY" object to %s', async (_case, who) => {
+    const token = await outsiderToken(server, who)
     expect((await server.post(paths.reservations, { TOKEN: token })).json).toEqual({ ID: 'EMPTY' })
   })
 })

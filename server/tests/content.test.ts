@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asRecord, customerA, customerB, forgedToken, paths, useServer } from './helpers'
+import { asList, asRecord, customerA, customerB, forgedToken, outsiders, outsiderToken, paths, useServer } from './helpers'
 
 describe('news', () => {
   const server = useServer()
@@ -50,8 +50,8 @@ describe('loyalty points', () => {
     expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.PONTOS).toBe(sum)
     expect(history.some((entry) => entry.DATE === '')).toBe(true)
   })
-  it.each([['customer B', 'B'], ['a forged token', 'forged'], ['a visitor', 'visitor']])('answers an empty list to %s', async (_case, who) => {
-    const token = who === 'B' ? await server.login(customerB) : who === 'forged' ? forgedToken : undefined
+  it.each(outsiders)('answers an empty list to %s', async (_case, who) => {
+    const token = await outsiderToken(server, who)
     expect((await server.post(paths.points, { TOKEN: token })).json).toEqual([])
   })
 })
@@ -65,8 +65,8 @@ describe('personal gallery', () => {
     expect(photos.some((p) => p.COMMENT === '')).toBe(true)
     expect((await fetch(String(photos[0]?.src))).status).toBe(200)
   })
-  it.each([['customer B', 'B'], ['a forged token', 'forged'], ['a visitor', 'visitor']])('answers the "EMPTY" object to %s', async (_case, who) => {
-    const token = who === 'B' ? await server.login(customerB) : who === 'forged' ? forgedToken : undefined
+  it.each(outsiders)('answers the "EMPTY" object to %s', async (_case, who) => {
+    const token = await outsiderToken(server, who)
     expect((await server.post(paths.gallery, { TOKEN: token })).json).toEqual({ ID: 'EMPTY' })
   })
 })

@@ -110,6 +110,16 @@ export const paths = {
 /** A token of the right form that no session holds. */
 export const forgedToken = 'A'.repeat(43)
 
+/** Whoever is not customer A: customer B, a visitor without a token, or someone with a forged one. */
+export const outsiders = [['customer B', 'B'], ['a visitor', 'visitor'], ['a forged token', 'forged']] as const
+
+export type Outsider = (typeof outsiders)[number][1]
+
+export async function outsiderToken(server: TestServer, who: Outsider): Promise<string | undefined> {
+  if (who === 'B') return server.login(customerB)
+  return who === 'forged' ? forgedToken : undefined
+}
+
 /** Free slots of the first bookable days for a professional and service. */
 export async function openSlots(server: TestServer, token: string, professionalId: number, serviceId: number, days = 1): Promise<{ SLOTTIME: string; SLOTUNIX: number }[]> {
   const answer = await server.post(paths.freeDays, { TOKEN: token, BARBER_ID: professionalId, SERVICE_ID: serviceId })
