@@ -145,6 +145,13 @@ export function createScreenRouter({
     return openScreen(byUrl.get(fullUrl) ?? screenNamed(DEFAULT_SCREEN), 'link')
   }
 
+  /** An address the app did not write itself: a refused or failed change leaves the address of the screen shown. */
+  async function followAddress(fullUrl: string) {
+    await openUrl(fullUrl)
+    const shown = view.current?.screen.fullUrl
+    if (shown && location.read() !== shown) location.replace(shown)
+  }
+
   return {
     view,
     open: (name: ScreenName, options: OpenOptions = {}) => openScreen(screenNamed(name), options.fromMenu ? 'menu' : 'link'),
@@ -161,18 +168,8 @@ export function createScreenRouter({
       if (view.backScreen) await change(screenNamed(view.backScreen), 'back')
     },
     async start() {
-      location.listen((fullUrl) => {
-        void (async () => {
-          await openUrl(fullUrl)
-          // A refused or failed change leaves the address as it was.
-          const shown = view.current?.screen.fullUrl
-          if (shown && location.read() !== shown) location.replace(shown)
-        })()
-      })
-      const startUrl = location.read()
-      await openUrl(startUrl)
-      const shown = view.current?.screen.fullUrl
-      if (shown && location.read() !== shown) location.replace(shown)
+      location.listen((fullUrl) => { void followAddress(fullUrl) })
+      await followAddress(location.read())
     },
   }
 }
