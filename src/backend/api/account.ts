@@ -2,6 +2,7 @@ import { jwtDecode } from 'jwt-decode'
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
+import { isRecord } from './answer-shape'
 import { sameValue } from '@/core/compare'
 import type { StoredValue } from '@/core/local-store'
 
@@ -52,10 +53,6 @@ export async function requestLogin(backend: BackendClient, request: LoginRequest
   ]))
   if (!result.ok) return { kind: 'failed' }
   return readLoginAnswer(result.data)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readLoginAnswer(data: unknown): LoginAnswer {

@@ -1,6 +1,7 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
+import { isRecord } from './answer-shape'
 import { isSentinel } from '@/core/compare'
 
 /*
@@ -76,10 +77,6 @@ export type ReservationsAnswer =
   | Failed
   | { ok: true; empty: true; raw: unknown }
   | { ok: true; empty: false; reservations: ReservationRecord[]; raw: unknown }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // A list from an answer keeps only its object elements: anything else cannot be drawn as a row.
 function recordsOf<T>(value: unknown): T[] | undefined {

@@ -1,6 +1,7 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
+import { isRecord } from './answer-shape'
 import { isSentinel } from '@/core/compare'
 
 // Answers may come in any shape; records keep their fields `unknown` and every
@@ -46,10 +47,6 @@ export type GaleryAnswer =
   | { ok: true; answer: unknown; empty: true }
   | { ok: true; answer: unknown; empty: false; photos: GaleryPhoto[] }
   | { ok: false }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // Anything in a list that is not a record cannot be drawn; a non-list answer draws nothing.
 function recordsOf(data: unknown): Array<Record<string, unknown>> {

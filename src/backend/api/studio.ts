@@ -1,6 +1,7 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
+import { isRecord } from './answer-shape'
 
 /*
  * The studio's public content: its photos, its about page and its team. Answers
@@ -40,10 +41,6 @@ export type Failed = { ok: false }
 export type Answer<T> = Failed | { ok: true; value: T; raw: unknown }
 
 const TEXT_JSON = { contentType: 'text/json' } as const
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A text to show: numbers are shown as written, anything else is absent. */
 function textOf(value: unknown): string | undefined {
