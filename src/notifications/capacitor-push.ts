@@ -13,7 +13,7 @@ async function registerWhenAllowed(): Promise<void> {
 }
 
 /** Firebase (Android) and APNs (iOS) through Capacitor; the device token is the id the backend sends to. */
-export function createCapacitorPush(onFailure: (error: unknown) => void = () => {}): PushService {
+export function createCapacitorPush(onFailure: (error: unknown) => void): PushService {
   return {
     // The app's bundle id names it at the platform's service, so the push app id is not needed here.
     start(_appId, onOpened) {

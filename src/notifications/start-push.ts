@@ -7,7 +7,7 @@ import { rememberRunningPush, type OpenedNotification, type PushService } from '
 export type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log'> & { features: Pick<FeatureSettings, 'pushAppId'> }
 
 /** Shows the notification, then opens the screen it names through the guard. */
-export function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {
+function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {
   return async (opened: OpenedNotification): Promise<void> => {
     const content = readNotification(opened)
     await ui.alert(notificationDialog(content))
@@ -47,16 +47,18 @@ export function runPushStart(deps: PushDeps, service: PushService): void {
 }
 
 /** Phones use the platform's push; a browser only when a push key is configured. */
-async function choosePushService(features: FeatureSettings): Promise<PushService | undefined> {
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor-push')).createCapacitorPush()
-  if (features.pushPublicKey !== '') return (await import('./web-push')).createWebPush(features.pushPublicKey)
+async function choosePushService({ features, log }: Pick<AppContext, 'features' | 'log'>): Promise<PushService | undefined> {
+  // Registration runs in the background with nobody waiting on it; without this its failures would vanish.
+  const onFailure = (error: unknown) => log.warn('Push service failed:', error)
+  if (Capacitor.isNativePlatform()) return (await import('./capacitor-push')).createCapacitorPush(onFailure)
+  if (features.pushPublicKey !== '') return (await import('./web-push')).createWebPush(features.pushPublicKey, onFailure)
   return undefined
 }
 
 /** The push step of the platform-ready handler. */
 export function startPush(ctx: AppContext): () => Promise<void> {
   return async () => {
-    const service = await choosePushService(ctx.features)
+    const service = await choosePushService(ctx)
     if (service) runPushStart(ctx, service)
     else ctx.log.info('No push service on this platform; the device id stays absent')
   }

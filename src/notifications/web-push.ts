@@ -28,7 +28,7 @@ function idsOf(subscription: PushSubscription): PushIds {
 }
 
 /** The browser's Push API through a service worker of the app's own. */
-export function createWebPush(publicKey: string, onFailure: (error: unknown) => void = () => {}): PushService {
+export function createWebPush(publicKey: string, onFailure: (error: unknown) => void): PushService {
   let registration: Promise<ServiceWorkerRegistration> | undefined
 
   async function subscribe(reg: ServiceWorkerRegistration): Promise<PushSubscription> {
