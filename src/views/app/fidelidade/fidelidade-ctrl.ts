@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { requestPoints, requestStudioInfo, type PointsRecord } from '@/backend/api/content'
+import { requestPoints, type PointsRecord } from '@/backend/api/content'
+import { requestStudioInfo } from '@/backend/api/booking'
 
 export type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
@@ -44,7 +45,6 @@ export function createFidelidadeCtrl(ctx: FidelidadeDeps): FidelidadeCtrl {
     ctrl.studio_info_arrived = true
   }
 
-  ctrl.pointslist = []
   router.noBackLink()
   void loadStudioInfo()
   void ctrl.doRefresh()

@@ -42,7 +42,7 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
     newslist: [] as NewsItem[],
     news_cards: computed<NewsItem[]>(() => orderNews(ctrl.newslist)),
     maintenance: computed<boolean>(() => sameValue(state.global_maintenance, 1)),
-    show_welcome: computed<boolean>(() => state.logged === true && !sameValue(state.global_maintenance, 1)),
+    show_welcome: computed<boolean>(() => state.logged === true && !ctrl.maintenance),
 
     async doRefresh(): Promise<void> {
       ui.showLoading('Carregando notícias...')
@@ -76,7 +76,6 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
     },
   })
 
-  ctrl.newslist = []
   void ctrl.doRefresh()
   router.noBackLink()
   return ctrl
