@@ -86,9 +86,13 @@ function recordsOf<T>(value: unknown): T[] | undefined {
 
 const TEXT_JSON = 'text/json'
 
-export async function requestStudioInfo(backend: BackendClient, token: unknown): Promise<StudioInfo | undefined> {
+/** `answer` is the answer as it came, for the diagnostic log; an answer that is no object carries no information. */
+export async function requestStudioInfo(
+  backend: BackendClient, token: unknown,
+): Promise<Failed | { ok: true; answer: unknown; info: StudioInfo }> {
   const result = await backend.post(ENDPOINTS.about, bodyFields([['TOKEN', token]]), { contentType: TEXT_JSON })
-  return result.ok && isRecord(result.data) ? (result.data as StudioInfo) : undefined
+  if (!result.ok) return { ok: false }
+  return { ok: true, answer: result.data, info: isRecord(result.data) ? result.data : {} }
 }
 
 /** Undefined for a failure or an answer that is not a list. */

@@ -25,11 +25,6 @@ export interface PointsRecord {
   POINTS?: unknown
 }
 
-/** The studio information; the loyalty screen reads only its programme text. */
-export interface StudioInfo {
-  fidelidade?: unknown
-}
-
 /** One photo of the personal gallery. */
 export interface GaleryPhoto {
   ID?: unknown
@@ -65,14 +60,6 @@ export function requestNews(backend: BackendClient, token: unknown): Promise<Lis
 
 export function requestPoints(backend: BackendClient, token: unknown): Promise<ListAnswer<PointsRecord>> {
   return postList(backend, ENDPOINTS.points, token)
-}
-
-export async function requestStudioInfo(
-  backend: BackendClient, token: unknown,
-): Promise<{ ok: true; answer: unknown; info: StudioInfo } | { ok: false }> {
-  const result = await backend.post(ENDPOINTS.about, bodyFields([['TOKEN', token]]))
-  if (!result.ok) return { ok: false }
-  return { ok: true, answer: result.data, info: isRecord(result.data) ? result.data : {} }
 }
 
 /** The customer's photos, or the "EMPTY" object of a customer who has none. */

@@ -237,9 +237,11 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
   }
 
   router.noBackLink()
-  void requestStudioInfo(backend, state.stored_token).then((info) => {
+  void requestStudioInfo(backend, state.stored_token).then((result) => {
+    if (!result.ok) return
+    const notes = result.info.agenda_info
     // Notes that are no text (a list, an object) would show as "[object Object]": none are shown.
-    if (info) ctrl.agenda_text = typeof info.agenda_info === 'string' || typeof info.agenda_info === 'number' ? info.agenda_info : undefined
+    ctrl.agenda_text = typeof notes === 'string' || typeof notes === 'number' ? notes : undefined
   })
   void requestServiceOptions(backend, state.stored_token).then((services) => {
     if (services) {
