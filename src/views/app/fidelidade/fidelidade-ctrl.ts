@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestPoints, type PointsRecord } from '@/backend/api/content'
 import { requestStudioInfo } from '@/backend/api/booking'
-import { requestStudioInfo } from '@/backend/api/booking'
 
 export type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
