@@ -1,10 +1,10 @@
 import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
 
 /** How many more items each arrival at the end of the drawn part adds. */
-export const GROWTH_STEP = 30
+const GROWTH_STEP = 30
 
 /** The first `limit` items of a list: the part that is drawn. */
-export function firstPart<T>(list: readonly T[], limit: number): readonly T[] {
+function firstPart<T>(list: readonly T[], limit: number): readonly T[] {
   return list.length <= limit ? list : list.slice(0, limit)
 }
 

@@ -14,7 +14,7 @@ export interface ViewerProps {
 }
 
 /** A finger that moved further than this between down and up was swiping, not tapping. */
-export const TAP_SLOP_PX = 10
+const TAP_SLOP_PX = 10
 
 /** A screen's photo records as slides, in list order, so slide n is record n. */
 export function viewerPhotos(records: readonly PhotoRecord[], withCaptions: boolean): ViewerPhoto[] {

@@ -1,5 +1,5 @@
 /** As many dots as fit a phone's width with fingertip-sized buttons. */
-export const PAGER_DOTS = 7
+const PAGER_DOTS = 7
 
 /**
  * The slides whose dots the pager shows: all of them when they fit, otherwise a

@@ -24,7 +24,7 @@ export interface ShareSheetDeps {
   social: SocialShare
 }
 
-export const SHARE_OPTIONS = [
+const SHARE_OPTIONS = [
   { icon: logoFacebook, label: 'Facebook' },
   { icon: logoInstagram, label: 'Instagram' },
   { icon: shareSocial, label: 'Outros' },

@@ -1,5 +1,5 @@
-export const CROP_SIZE = 250
-export const JPEG_QUALITY = 0.8
+const CROP_SIZE = 250
+const JPEG_QUALITY = 0.8
 
 /** A fixed picture with a square selection that can be moved and resized from its corners. */
 const TEMPLATE =
