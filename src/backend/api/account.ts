@@ -3,27 +3,17 @@ import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
 import { isRecord } from './answer-shape'
+import type { ProfileFields } from './profile-refresh'
 import { sameValue } from '@/core/compare'
 import type { StoredValue } from '@/core/local-store'
 
 /** The first record of an accepted login: the session and the whole profile. */
-export interface LoginRecord {
+export interface LoginRecord extends ProfileFields {
   TOKEN: string
   ID?: unknown
-  NOME?: unknown
-  SOBRENOME?: unknown
-  FULLNAME?: unknown
-  EMAIL?: unknown
-  TELEFON?: unknown
-  SERVICE?: unknown
-  KNOWN?: unknown
-  FOTO?: unknown
   SHARE?: unknown
   REGISTER_DATE?: unknown
   LAST_LOGIN?: unknown
-  BIRTHDAY?: unknown
-  PONTOS?: unknown
-  NOTIFICATIONS?: unknown
 }
 
 export const LOGIN_REFUSALS = ['MISSMATCH', 'NOMATCH', 'ERROR'] as const
