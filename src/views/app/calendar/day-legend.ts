@@ -15,12 +15,12 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 // The backend names Tuesday without its cedilla (it names the picture); the legend spells it properly.
 const TUESDAY_IMAGE = 'Terca-Feira'
+const weekdayOf = (day: DayRecord) => (day.DAY_IMG === TUESDAY_IMAGE ? 'Terça-Feira' : text(day.DAY_LONG))
 
 export function dayLegend(day: DayRecord): DayLegend | undefined {
   const code = day.TYPE_CODE
   if (sameValue(code, 0)) {
-    const weekday = day.DAY_IMG === TUESDAY_IMAGE ? 'Terça-Feira' : text(day.DAY_LONG)
-    return { tone: 'open', first: `${weekday} - ${text(day.DAY_TYPE)}`, second: `Tem ${text(day.VAGAS)} Vaga(s)` }
+    return { tone: 'open', first: `${weekdayOf(day)} - ${text(day.DAY_TYPE)}`, second: `Tem ${text(day.VAGAS)} Vaga(s)` }
   }
   if (sameValue(code, 1)) return { tone: 'closed', icon: 'alert', first: 'Fechado!', second: 'Não tem vagas!' }
   if (sameValue(code, 2)) return { tone: 'closed', icon: 'alert', first: 'Feriado!', second: 'Não tem vagas!' }
@@ -31,7 +31,7 @@ export function dayLegend(day: DayRecord): DayLegend | undefined {
 /** What a screen reader says for a day row: "Dia 14/03, sexta-feira, 3 vagas". */
 export function dayRowLabel(day: DayRecord): string {
   const parts = [`Dia ${text(day.DAY_SHORT)}`]
-  const weekday = day.DAY_IMG === TUESDAY_IMAGE ? 'Terça-Feira' : text(day.DAY_LONG)
+  const weekday = weekdayOf(day)
   if (weekday) parts.push(weekday.toLocaleLowerCase('pt-BR'))
   const code = day.TYPE_CODE
   if (sameValue(code, 0)) parts.push(`${text(day.VAGAS)} vagas`)
