@@ -58,11 +58,9 @@ export const ionicUi: Ui = {
 
   async modal({ component, props, cssClass, label }) {
     const { modalController } = await controllers()
-    // Ionic's slide-in ignores the reduced-motion rule of the theme.
-    const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches
     // Ionic hands the label on to the dialog element itself.
     const htmlAttributes = label === undefined ? undefined : { 'aria-label': label }
-    const modal = await modalController.create({ component, componentProps: props, cssClass, animated, htmlAttributes })
+    const modal = await modalController.create({ component, componentProps: props, cssClass, htmlAttributes })
     await modal.present()
     const { data } = await modal.onDidDismiss()
     return data
