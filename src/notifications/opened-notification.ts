@@ -2,6 +2,7 @@ import { chatbubble } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { ScreenName } from '@/shell/navigator'
 import { escapeText } from '@/ui/escape-text'
+import { isRecord } from '@/backend/api/answer-shape'
 import type { OpenedNotification } from './push-service'
 
 const SCREEN_BY_TYPE: Readonly<Record<string, ScreenName>> = {
@@ -17,7 +18,7 @@ export interface NotificationContent {
 }
 
 function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
+  return isRecord(record) ? record[key] : undefined
 }
 
 export function readNotification(opened: OpenedNotification): NotificationContent {
