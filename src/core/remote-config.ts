@@ -1,6 +1,7 @@
 import type { AppState, RemoteConfig } from './app-state'
 import type { BackendClient } from '@/backend/client'
 import { ENDPOINTS } from '@/backend/endpoints'
+import { isRecord } from '@/backend/api/answer-shape'
 import { sameValue } from './compare'
 import type { Log } from './log'
 
@@ -19,10 +20,9 @@ export async function loadRemoteConfig(state: AppState, backend: BackendClient, 
   const result = await backend.post(ENDPOINTS.config, null)
   if (!result.ok) return
   const answer = result.data
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return
-  const fields = answer as Record<string, unknown>
+  if (!isRecord(answer)) return
   for (const [from, to] of CONFIG_FIELDS) {
-    if (from in fields) state[to] = fields[from]
+    if (from in answer) state[to] = answer[from]
   }
   log.info('Maintanance: ' + String(state.global_maintenance))
   if (sameValue(state.global_app_debug, 0)) log.switchOff()
