@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, DEMO, type DemoCustomer, type Studio } from './fixtures'
+import { chooseDay } from './support/booking-picks'
 
 /** Smallest tap target, in CSS pixels, on either side. */
 const TAP_TARGET = 44
@@ -185,12 +186,7 @@ const OVERLAYS: OverlayCase[] = [
     name: 'the time picker',
     open: async (page, studio) => {
       await studio.loginAs(page, 'A', '/app/calendar')
-      await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-      await modal(page).getByRole('button', { name: /^Rafael Lima/ }).click()
-      await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-      await modal(page).getByRole('button', { name: 'Corte feminino' }).click()
-      await page.getByRole('button', { name: '3. Escolha data' }).click()
-      await modal(page).getByRole('button', { name: /^Dia \d{2}\/\d{2}\/\d{4}, .*vagas/ }).first().click()
+      await chooseDay(page)
       await page.getByRole('button', { name: '4. Escolha horário' }).click()
     },
     overlay: (page) => modal(page).filter({ has: page.locator('.time-row') }),

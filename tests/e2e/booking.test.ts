@@ -1,28 +1,6 @@
-import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
-
-const OPEN_DAY = /^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/
-
-/** Picks Rafael, a haircut, the first open day and its first slot; returns the day and time picked. */
-async function chooseSlot(page: Page): Promise<{ day: string; time: string }> {
-  const list = page.locator('ion-modal.show-modal')
-  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-  await list.getByRole('button', { name: /^Rafael Lima/ }).click()
-  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-  await list.getByRole('button', { name: 'Corte feminino' }).click()
-  await page.getByRole('button', { name: '3. Escolha data' }).click()
-  const openDay = list.getByRole('button', { name: OPEN_DAY }).first()
-  const dayLabel = (await openDay.getAttribute('aria-label')) ?? ''
-  await openDay.click()
-  await page.getByRole('button', { name: '4. Escolha horário' }).click()
-  const slot = list.locator('.time-row').first()
-  const time = (await slot.textContent())?.trim() ?? ''
-  expect(time).toMatch(/^\d{2}:\d{2}$/)
-  await slot.click()
-  await expect(list).toHaveCount(0)
-  return { day: OPEN_DAY.exec(dayLabel)?.[1] ?? '', time }
-}
+import { chooseService, chooseSlot, OPEN_DAY, pickerList } from './support/booking-picks'
 
 test('customer A books a slot, finds it among the confirmed reservations and cancels it', async ({ page, studio }) => {
   await studio.loginAs(page, 'A', '/app/calendar')
@@ -114,12 +92,9 @@ test('the booking screen and its pickers pass the accessibility rules', async ({
   await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()
   const screen = () => new AxeBuilder({ page }).include('ion-content.calendar')
   expect((await screen().analyze()).violations).toEqual([])
-  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-  await page.locator('ion-modal.show-modal').getByRole('button', { name: /^Rafael Lima/ }).click()
-  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-  await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Corte feminino' }).click()
+  await chooseService(page)
   await page.getByRole('button', { name: '3. Escolha data' }).click()
-  const days = page.locator('ion-modal.show-modal')
+  const days = pickerList(page)
   await expect(days.getByRole('button', { name: OPEN_DAY }).first()).toBeVisible()
   expect((await new AxeBuilder({ page }).include('ion-modal.show-modal').analyze()).violations).toEqual([])
   for (const row of await days.locator('ion-item').all()) {

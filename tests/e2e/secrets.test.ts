@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { md5 } from 'js-md5'
 import { test, expect, DEMO } from './fixtures'
+import { chooseSlot } from './support/booking-picks'
 
 const A = DEMO.A
 const DIGEST = md5(A.password)
@@ -85,15 +86,7 @@ test('customer A logs in through the form and runs through every screen: no cons
 
   // The booking screen's choices and the booking itself, each with its answers logged.
   await go(page, '/app/calendar', 'Agendamento')
-  const list = page.locator('ion-modal.show-modal')
-  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-  await list.getByRole('button', { name: /^Rafael Lima/ }).click()
-  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-  await list.getByRole('button', { name: 'Corte feminino' }).click()
-  await page.getByRole('button', { name: '3. Escolha data' }).click()
-  await list.getByRole('button', { name: /vagas/ }).first().click()
-  await page.getByRole('button', { name: '4. Escolha horário' }).click()
-  await list.locator('.time-row').first().click()
+  await chooseSlot(page)
   await page.getByRole('button', { name: 'AGENDAR' }).click()
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
   await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()

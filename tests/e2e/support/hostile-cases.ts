@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { ENDPOINTS, type EndpointName } from '../../../src/backend/endpoints'
 import { test, expect, DEMO, type Studio } from '../fixtures'
+import { chooseDay, chooseService, chooseSlot } from './booking-picks'
 import { pullToRefresh } from './pull-to-refresh'
 import { hostileAnswer, needsRealAnswer, SUCCESS_KINDS, type AnswerKind } from './hostile-answers'
 
@@ -20,29 +21,6 @@ export interface HostileCase {
   items?: string
   /** Where a success writes to the store: the answer itself (login, refresh, last visit) or the profile refresh it sends. */
   writesStore?: boolean
-}
-
-const pickerList = (page: Page) => page.locator('ion-modal.show-modal')
-const OPEN_DAY = /^Dia \d{2}\/\d{2}\/\d{4}, .*(\d+ vagas|poucas vagas: \d+)$/
-
-async function chooseService(page: Page) {
-  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-  await pickerList(page).getByRole('button', { name: /^Rafael Lima/ }).click()
-  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-  await pickerList(page).getByRole('button', { name: 'Corte feminino' }).click()
-}
-
-async function chooseDay(page: Page) {
-  await chooseService(page)
-  await page.getByRole('button', { name: '3. Escolha data' }).click()
-  await pickerList(page).getByRole('button', { name: OPEN_DAY }).first().click()
-}
-
-async function chooseSlot(page: Page) {
-  await chooseDay(page)
-  await page.getByRole('button', { name: '4. Escolha horário' }).click()
-  await pickerList(page).locator('.time-row').first().click()
-  await expect(pickerList(page)).toHaveCount(0)
 }
 
 async function confirmSheet(page: Page, option: string) {
@@ -76,7 +54,7 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
   { endpoint: 'team', screen: '/app/calendar', who: 'customer', trigger: 'entry' },
   { endpoint: 'team', screen: '/app/team', who: 'visitor', trigger: 'entry', items: '.team__slide' },
   { endpoint: 'freeDays', screen: '/app/calendar', who: 'customer', trigger: 'tap', act: chooseService },
-  { endpoint: 'hours', screen: '/app/calendar', who: 'customer', trigger: 'tap', act: chooseDay },
+  { endpoint: 'hours', screen: '/app/calendar', who: 'customer', trigger: 'tap', async act(page) { await chooseDay(page) } },
   {
     endpoint: 'saveBooking', screen: '/app/calendar', who: 'customer', trigger: 'tap',
     async act(page) {
