@@ -23,10 +23,10 @@ const SHARED = {
 } as const
 
 /** Only a fresh shot is also kept in the phone's album. */
-export const CAMERA_OPTIONS: TakePhotoOptions = { ...SHARED, encodingType: EncodingType.JPEG, saveToGallery: true }
+const CAMERA_OPTIONS: TakePhotoOptions = { ...SHARED, encodingType: EncodingType.JPEG, saveToGallery: true }
 
 /** The plugin has one picker for the saved album and the library alike; it never saves. */
-export const GALLERY_OPTIONS: ChooseFromGalleryOptions = { ...SHARED, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }
+const GALLERY_OPTIONS: ChooseFromGalleryOptions = { ...SHARED, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }
 
 export function createCapacitorCamera(camera: Pick<typeof Camera, 'takePhoto' | 'chooseFromGallery'> = Camera): PhotoCamera {
   return {

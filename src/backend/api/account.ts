@@ -16,7 +16,7 @@ export interface LoginRecord extends ProfileFields {
   LAST_LOGIN?: unknown
 }
 
-export const LOGIN_REFUSALS = ['MISSMATCH', 'NOMATCH', 'ERROR'] as const
+const LOGIN_REFUSALS = ['MISSMATCH', 'NOMATCH', 'ERROR'] as const
 export type LoginRefusal = (typeof LOGIN_REFUSALS)[number]
 
 export type LoginAnswer =
