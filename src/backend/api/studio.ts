@@ -2,6 +2,7 @@ import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
 import { isRecord } from './answer-shape'
+import { requestStudioInfo } from './booking'
 
 /*
  * The studio's public content: its photos, its about page and its team. Answers
@@ -54,7 +55,7 @@ function addressOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-function pick<K extends string>(record: Record<string, unknown>, keys: readonly K[], read: (value: unknown) => string | undefined) {
+function pick<K extends string>(record: Partial<Record<K, unknown>>, keys: readonly K[], read: (value: unknown) => string | undefined) {
   const picked: Partial<Record<K, string>> = {}
   for (const key of keys) {
     const value = read(record[key])
@@ -82,14 +83,13 @@ export async function requestStudioPhotos(backend: BackendClient, token: unknown
 
 /** An answer that is no object carries no texts and no photos. */
 export async function requestAboutTexts(backend: BackendClient, token: unknown): Promise<Answer<AboutTexts>> {
-  const result = await backend.post(ENDPOINTS.about, bodyFields([['TOKEN', token]]), TEXT_JSON)
+  const result = await requestStudioInfo(backend, token)
   if (!result.ok) return { ok: false }
-  const record = isRecord(result.data) ? result.data : {}
   const value: AboutTexts = {
-    ...pick(record, ['text1', 'text2'], textOf),
-    ...pick(record, ['photo1', 'photo2', 'photo3', 'photo4', 'photo5'], addressOf),
+    ...pick(result.info, ['text1', 'text2'], textOf),
+    ...pick(result.info, ['photo1', 'photo2', 'photo3', 'photo4', 'photo5'], addressOf),
   }
-  return { ok: true, value, raw: result.data }
+  return { ok: true, value, raw: result.answer }
 }
 
 /** The team screen sends the token alone; elements that are no record are dropped, since nothing indexes them. */
