@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openFromMenu } from './support/side-menu'
 
 // Somewhere in Campo Grande, a few streets from the studio.
 const HERE = { latitude: -20.4503217, longitude: -54.6301234 }
@@ -16,11 +17,6 @@ test.beforeEach(async ({ context }) => {
   await context.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: EMPTY_PNG }))
 })
-
-async function openFromMenu(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Abrir menu' }).click()
-  await page.locator('ion-menu ion-item', { hasText: label }).click()
-}
 
 const tab = (page: Page, label: string) => page.locator('.tab-bar').getByRole('button', { name: label, exact: true })
 const locationField = (page: Page) => page.getByRole('textbox', { name: 'Minha localização' })

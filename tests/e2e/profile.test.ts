@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openFromMenu } from './support/side-menu'
 
 const LAST_VISIT = '/webservice_mobile/json_mobile_lastvisit.php'
 const UPLOAD = '/webservice_mobile/json_mobile_upload_profile.php'
@@ -8,21 +9,6 @@ const UPDATE = '/webservice_mobile/json_mobile_update.php'
 
 const isPost = (path: string) => (request: { url(): string; method(): string }) =>
   request.method() === 'POST' && new URL(request.url()).pathname === path
-
-/** The menu ignores a tap while it is still sliding, so each step waits for the slide to end. */
-async function openFromMenu(page: Page, label: string) {
-  const slid = (done: 'ionDidOpen' | 'ionDidClose') => page.evaluate((event) => new Promise<void>((resolve) => {
-    document.addEventListener(event, () => resolve(), { once: true })
-  }), done)
-  const menuButton = page.getByRole('button', { name: 'Abrir menu' })
-  await expect(menuButton).toBeVisible()
-  const opened = slid('ionDidOpen')
-  await menuButton.click()
-  await opened
-  const closed = slid('ionDidClose')
-  await page.locator('ion-menu ion-item', { hasText: label }).click()
-  await closed
-}
 
 const profileLine = (page: Page, label: string) => page.locator('.profile-lines ion-item', { hasText: label })
 const sideMenuName = (page: Page) => page.locator('ion-menu .side-menu__name')

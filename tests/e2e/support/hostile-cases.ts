@@ -3,6 +3,7 @@ import { ENDPOINTS, type EndpointName } from '../../../src/backend/endpoints'
 import { test, expect, DEMO, type Studio } from '../fixtures'
 import { chooseDay, chooseService, chooseSlot } from './booking-picks'
 import { pullToRefresh } from './pull-to-refresh'
+import { openFromMenu } from './side-menu'
 import { hostileAnswer, needsRealAnswer, SUCCESS_KINDS, type AnswerKind } from './hostile-answers'
 
 /** How a screen comes to send the endpoint: its entry, or what the user taps after entering. */
@@ -151,19 +152,6 @@ function fakeEndpoint(page: Page, c: HostileCase, fakeOf: FakeOf, delayMs = 0) {
     served,
     storeBefore: () => before ?? {},
   }
-}
-
-/** Opens the menu and waits for its slide to end, since it ignores taps while sliding. */
-async function openFromMenu(page: Page, label: string) {
-  const slid = (done: 'ionDidOpen' | 'ionDidClose') => page.evaluate((event) => new Promise<void>((resolve) => {
-    document.addEventListener(event, () => resolve(), { once: true })
-  }), done)
-  const opened = slid('ionDidOpen')
-  await page.getByRole('button', { name: 'Abrir menu' }).click()
-  await opened
-  const closed = slid('ionDidClose')
-  await page.locator('ion-menu ion-item', { hasText: label }).click()
-  await closed
 }
 
 /** Whatever the answer, the user can close what is open and move on to another screen. */

@@ -1,0 +1,16 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Opens a screen from the phone's side menu; each step waits for the slide to end, since the menu ignores taps while sliding. */
+export async function openFromMenu(page: Page, label: string) {
+  const slid = (done: 'ionDidOpen' | 'ionDidClose') => page.evaluate((event) => new Promise<void>((resolve) => {
+    document.addEventListener(event, () => resolve(), { once: true })
+  }), done)
+  const menuButton = page.getByRole('button', { name: 'Abrir menu' })
+  await expect(menuButton).toBeVisible()
+  const opened = slid('ionDidOpen')
+  await menuButton.click()
+  await opened
+  const closed = slid('ionDidClose')
+  await page.locator('ion-menu ion-item', { hasText: label }).click()
+  await closed
+}
