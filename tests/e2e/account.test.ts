@@ -18,11 +18,8 @@ async function fillLogin(page: Page, phone: string, password: string) {
 
 test('customer A logs in, is welcomed by name, lands on the news with name and points in the menu, and stays logged in', async ({ page, studio, consoleLines }) => {
   // What the backend holds for A, to compare with what the app shows.
-  const answer = await fetch(`${studio.url}${LOGIN_PATH}`, {
-    method: 'POST', headers: { 'Content-Type': 'text/json' },
-    body: JSON.stringify({ KEY0: Number(DEMO.A.phone), KEY1: md5(DEMO.A.password) }),
-  })
-  const [profile] = (await answer.json()) as Array<{ FULLNAME: string; PONTOS: number | string }>
+  const profile = await studio.loginRecord('A')
+  const fullName = String(profile.FULLNAME)
 
   const loginBodies: string[] = []
   const tokens: string[] = []
@@ -41,20 +38,20 @@ test('customer A logs in, is welcomed by name, lands on the news with name and p
   await logIn.click()
 
   const dialog = page.getByRole('alertdialog').filter({ hasText: 'Sucesso' })
-  await expect(dialog).toContainText(`Bem vindo, ${profile.FULLNAME}`)
+  await expect(dialog).toContainText(`Bem vindo, ${fullName}`)
   expect(JSON.parse(loginBodies[0])).toEqual({ KEY0: Number(DEMO.A.phone), KEY1: md5(DEMO.A.password) })
   await dialog.getByRole('button', { name: 'OK' }).click()
 
   await expect(page).toHaveURL(/#\/app\/noticias$/)
   await page.getByRole('button', { name: 'Abrir menu' }).click()
   const menu = page.locator('ion-menu')
-  await expect(menu.getByText(profile.FULLNAME)).toBeVisible()
-  await expect(menu.getByText(`${profile.PONTOS} Pontos`)).toBeVisible()
+  await expect(menu.getByText(fullName)).toBeVisible()
+  await expect(menu.getByText(`${String(profile.PONTOS)} Pontos`)).toBeVisible()
 
   await page.reload()
   await expect(page).toHaveURL(/#\/app\/noticias$/)
   await page.getByRole('button', { name: 'Abrir menu' }).click()
-  await expect(page.locator('ion-menu').getByText(profile.FULLNAME)).toBeVisible()
+  await expect(page.locator('ion-menu').getByText(fullName)).toBeVisible()
 
   // Nothing of the login reached the console. The demo password is also part of the studio's name,
   // so it is looked for as a value of its own.

@@ -23,6 +23,8 @@ const LOGIN_KEYS = [
 export interface Studio {
   /** Where the reference server serves the app and answers its requests. */
   url: string
+  /** What the backend answers to a demo customer's login, as the app receives it. */
+  loginRecord(who: DemoCustomer): Promise<Record<string, unknown>>
   /** Logs a demo customer in through the backend and opens the app with that session stored. */
   loginAs(page: Page, who: DemoCustomer, hash?: string): Promise<void>
   /** Opens a screen by its full URL, e.g. "/app/noticias". */
@@ -48,13 +50,17 @@ export const test = base.extend<Fixtures>({
       async open(page, fullUrl) {
         await page.goto(`${server.url}/#${fullUrl}`)
       },
-      async loginAs(page, who, hash = '/app/noticias') {
+      async loginRecord(who) {
         const response = await fetch(`${server.url}/webservice_mobile/json_mobile_login.php`, {
           method: 'POST',
           headers: { 'Content-Type': 'text/json' },
           body: JSON.stringify({ KEY0: Number(DEMO[who].phone), KEY1: md5(DEMO[who].password) }),
         })
         const [record] = (await response.json()) as Array<Record<string, unknown>>
+        return record
+      },
+      async loginAs(page, who, hash = '/app/noticias') {
+        const record = await studio.loginRecord(who)
         const entries = LOGIN_KEYS.flatMap(([field, key]) =>
           record[field] === undefined ? [] : [[`CapacitorStorage.${key}`, JSON.stringify(record[field])] as const])
         await page.goto(`${server.url}/favicon.svg`)
