@@ -4,6 +4,7 @@ import type { LocalStore, StoredValue } from './local-store'
 import type { BackendClient } from '@/backend/client'
 import { requestProfileRefresh, type ProfileRecord } from '@/backend/api/profile-refresh'
 import { unixtime_date } from './timeconvert'
+import { displayText } from './display-text'
 
 /** The remote configuration, copied unchanged: the backend decides the types. */
 export interface RemoteConfig {
@@ -93,7 +94,7 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
       if (state.logged === true) {
         await fillCachedProfile()
         state.current_username = displayText(state.stored_username)
-        state.current_userfoto = `${state.companydomain ?? ''}/upload/${displayText(state.stored_userfoto)}`
+        state.current_userfoto = profilePhotoUrl(state)
       } else {
         state.current_username = state.companyname_short
         state.current_userfoto = 'img/profile_logo_barbearia.jpg'
@@ -150,6 +151,7 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
   return state
 }
 
-function displayText(value: StoredValue | undefined): string {
-  return value === undefined ? '' : String(value)
+/** Where the customer's profile photo is downloaded from. */
+export function profilePhotoUrl(state: Pick<AppState, 'companydomain' | 'stored_userfoto'>): string {
+  return `${state.companydomain ?? ''}/upload/${displayText(state.stored_userfoto)}`
 }

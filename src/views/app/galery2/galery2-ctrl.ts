@@ -1,6 +1,7 @@
 import { computed, defineAsyncComponent, reactive } from 'vue'
 import { trash } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
+import { displayText } from '@/core/display-text'
 import { requestDeleteFoto, requestPrivateGalery, type GaleryPhoto } from '@/backend/api/content'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
@@ -14,11 +15,10 @@ export const DELETE_OPTIONS = [{ icon: trash, label: 'Apagar foto' }] as const
 const ImageViewer = defineAsyncComponent(() => import('@/views/common/ImageViewer.vue'))
 
 /** A value of an answer as the screen shows it: nothing for absent and null. */
-export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** "Sem comentários" only for the empty text; anything else, absent included, is a comment. */
 export function commentOf(photo: GaleryPhoto): { has_comment: false } | { has_comment: true; comment: string } {
-  return photo.COMMENT === '' ? { has_comment: false } : { has_comment: true, comment: text(photo.COMMENT) }
+  return photo.COMMENT === '' ? { has_comment: false } : { has_comment: true, comment: displayText(photo.COMMENT) }
 }
 
 export interface Galery2Ctrl {
@@ -71,20 +71,20 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
     /** Whichever photo is tapped, the viewer starts at the first; the others are a swipe away. */
     openModal(): void {
       if (ctrl.photos.length === 0) return
-      const photos = ctrl.photos.map((photo) => ({ src: text(photo.src) }))
+      const photos = ctrl.photos.map((photo) => ({ src: displayText(photo.src) }))
       void ui.modal({ component: ImageViewer, props: { photos, start: 0 }, label: 'Suas fotos' })
     },
 
     share_userfoto(src: unknown): void {
-      const file = text(src)
+      const file = displayText(src)
       const request: ShareRequest = {
         title: 'Compartilhar sua foto',
-        message: `Galeria pessoal: ${text(state.stored_username)} (${text(state.companyname)})`,
+        message: `Galeria pessoal: ${displayText(state.stored_username)} (${displayText(state.companyname)})`,
         subject: 'Assunto',
         file,
         // Facebook gets the message and the link only.
         facebookPicture: undefined,
-        link: text(state.companydomain),
+        link: displayText(state.companydomain),
         chooserTitle: CHOOSER_TITLE,
       }
       showShareSheet({ ui, log, social }, request)

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { sameValue } from '@/core/compare'
+import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
 export type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Featured items first, then regular ones, each group in the order of the answer. */
 export function orderNews(list: readonly NewsItem[]): NewsItem[] {
@@ -19,8 +19,8 @@ export function orderNews(list: readonly NewsItem[]): NewsItem[] {
 
 /** The news picture's address, or none for an item without one. */
 export function newsPicture(domain: unknown, foto: unknown): string | undefined {
-  const path = text(foto)
-  return path === '' ? undefined : `${text(domain)}/${path}`
+  const path = displayText(foto)
+  return path === '' ? undefined : `${displayText(domain)}/${path}`
 }
 
 export interface NoticiasCtrl {
@@ -65,11 +65,11 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
       const file = newsPicture(state.companydomain, FOTO)
       const request: ShareRequest = {
         title: 'Compartilhar notícia',
-        message: `Notícia ${text(state.campanysex_do)} ${text(state.companyname)}: ${text(TITLE)}`,
-        subject: text(TITLE),
+        message: `Notícia ${displayText(state.campanysex_do)} ${displayText(state.companyname)}: ${displayText(TITLE)}`,
+        subject: displayText(TITLE),
         file,
         facebookPicture: file,
-        link: text(state.companydomain),
+        link: displayText(state.companydomain),
         chooserTitle: CHOOSER_TITLE,
       }
       showShareSheet({ ui, log, social }, request)

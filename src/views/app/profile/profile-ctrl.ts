@@ -3,6 +3,7 @@ import { camera, image, images } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
 import type { ModalOptions } from '@/ui/ui'
 import { numericValue } from '@/core/compare'
+import { profilePhotoUrl } from '@/core/app-state'
 import { requestLastVisit, uploadProfilePhoto } from '@/backend/api/profile'
 import type { PhotoCamera, PhotoSource } from '@/platform/camera'
 
@@ -34,7 +35,7 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
     /** The open photo preview: which one, counted from 1, while it is open. */
     modal: undefined as number | undefined,
 
-    photo_url: computed(() => `${state.companydomain ?? ''}/upload/${state.stored_userfoto ?? ''}`),
+    photo_url: computed(() => profilePhotoUrl(state)),
 
     /** A text counts as its number; no value at all shows no card. */
     shows_loyalty_card: computed(() => {
