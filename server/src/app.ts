@@ -13,7 +13,7 @@ import { registerCustomerContentRoutes } from './routes/customer-content'
 import { registerRelayRoutes } from './routes/relay'
 import { registerStudioRoutes } from './routes/studio'
 
-export const uploadPath = '/webservice_mobile/json_mobile_upload_profile.php'
+const uploadPath = '/webservice_mobile/json_mobile_upload_profile.php'
 const bodyCap = 64 * 1024
 // A 250 × 250 JPEG is some 40 KB; its data URL is a third larger. The cap leaves room for a larger crop.
 const uploadBodyCap = 1024 * 1024

@@ -72,10 +72,6 @@ export function displayDateTime(timeZone: string, unix: number): string {
   return `${displayDate(parts)} às ${displayTime(parts.minute)}`
 }
 
-export function sameDate(a: LocalDate, b: LocalDate): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day
-}
-
 /** ISO 8601 with the zone's offset, e.g. '2025-06-20T14:00:00-04:00'. */
 export function isoDateTime(timeZone: string, unix: number): string {
   const parts = localParts(timeZone, unix)

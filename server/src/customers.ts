@@ -21,7 +21,7 @@ export type CustomerRow = {
   last_login_at: number | null
 }
 
-export function customerById(deps: Deps, id: number): CustomerRow | undefined {
+function customerById(deps: Deps, id: number): CustomerRow | undefined {
   return deps.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined
 }
 
@@ -42,7 +42,7 @@ export function normalisePhone(input: string | number): string | undefined {
 }
 
 /** The balance is the sum of the history, so it can never disagree with it. */
-export function pointsOf(deps: Deps, customerId: number): number {
+function pointsOf(deps: Deps, customerId: number): number {
   const total: unknown = deps.db.prepare('SELECT COALESCE(SUM(points), 0) FROM points WHERE customer_id = ?').pluck().get(customerId)
   return typeof total === 'number' ? total : 0
 }

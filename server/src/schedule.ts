@@ -1,12 +1,12 @@
 import { addDays, displayDate, displayTime, isoDate, localParts, zonedUnix, type LocalDate } from './clock'
 import type { Deps } from './deps'
 
-export const bookingHorizonDays = 30
+const bookingHorizonDays = 30
 const quarter = 15 * 60
 
 const longNames = ['Domingo', 'Segunda-Feira', 'Terça-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira', 'Sábado']
 /** Names without diacritics: they name the day pictures /images/cal_<name>.png. */
-export const dayImageNames = ['Domingo', 'Segunda-Feira', 'Terca-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira', 'Sabado']
+const dayImageNames = ['Domingo', 'Segunda-Feira', 'Terca-Feira', 'Quarta-Feira', 'Quinta-Feira', 'Sexta-Feira', 'Sabado']
 
 export type Service = { id: number; name: string; duration_minutes: number }
 type Hours = { opens_minute: number; closes_minute: number }

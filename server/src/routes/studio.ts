@@ -6,7 +6,7 @@ import { publicAddress, type Deps } from '../deps'
 
 type SettingsRow = { value: string }
 
-export function readSetting(deps: Deps, key: string): Record<string, unknown> {
+function readSetting(deps: Deps, key: string): Record<string, unknown> {
   const row = deps.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as SettingsRow | undefined
   const value: unknown = row ? JSON.parse(row.value) : {}
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : {}
