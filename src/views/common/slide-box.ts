@@ -1,6 +1,8 @@
 import { nextTick, onActivated, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { clampSlide, slideIndexAt } from './image-viewer'
 
+const DRAWN_AROUND = 2
+
 function reducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches
 }
@@ -50,5 +52,8 @@ export function useSlideBox(box: Ref<HTMLElement | undefined>, list: () => reado
   onActivated(measure)
   onBeforeUnmount(() => observer?.disconnect())
 
-  return { current, measure, onScroll, goTo }
+  // Only the slides beside the one in view carry their content: a list of thousands stays quick to draw and to leave.
+  const isNear = (index: number) => Math.abs(index - current.value) <= DRAWN_AROUND
+
+  return { current, measure, onScroll, goTo, isNear }
 }
