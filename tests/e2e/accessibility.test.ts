@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, DEMO, type DemoCustomer, type Studio } from './fixtures'
 import { chooseDay } from './support/booking-picks'
+import { openSideMenu } from './support/side-menu'
 
 /** Smallest tap target, in CSS pixels, on either side. */
 const TAP_TARGET = 44
@@ -120,14 +121,6 @@ interface OverlayCase {
 }
 
 const modal = (page: Page) => page.locator('ion-modal.show-modal')
-
-/** On a phone the side menu opens with its button, which works once the menu has registered. */
-async function openSideMenu(page: Page) {
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Abrir menu' }).click()
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1000 })
-  }).toPass()
-}
 
 const OVERLAYS: OverlayCase[] = [
   {

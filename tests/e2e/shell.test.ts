@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { openSideMenu } from './support/side-menu'
 
 const CONFIG = '/webservice_mobile/json_get_config.php'
 const NEWS = '/webservice_mobile/json_mobile_news.php'
@@ -15,13 +16,7 @@ const menuItem = (page: Page, label: string) =>
 
 /** On a phone the menu opens with its button; from 768 px on it stands beside the content. */
 async function chooseFromMenu(page: Page, label: string) {
-  if (page.viewportSize()!.width < 768) {
-    // The menu registers itself a moment after it renders; until then the button does nothing.
-    await expect(async () => {
-      await page.getByRole('button', { name: 'Abrir menu' }).click()
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1000 })
-    }).toPass()
-  }
+  if (page.viewportSize()!.width < 768) await openSideMenu(page)
   await menuItem(page, label).click()
 }
 

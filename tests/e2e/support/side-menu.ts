@@ -14,3 +14,11 @@ export async function openFromMenu(page: Page, label: string) {
   await page.locator('ion-menu ion-item', { hasText: label }).click()
   await closed
 }
+
+/** On a phone the side menu opens with its button, which works once the menu has registered. */
+export async function openSideMenu(page: Page) {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Abrir menu' }).click()
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1000 })
+  }).toPass()
+}
