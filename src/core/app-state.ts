@@ -74,6 +74,9 @@ const REFRESHED_KEYS = [
   ['BIRTHDAY', 'birthday'], ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
 ] as const satisfies ReadonlyArray<readonly [keyof ProfileRecord, string]>
 
+/** The picture the side menu shows for a visitor. */
+export const VISITOR_PHOTO = 'img/profile_logo_barbearia.jpg'
+
 export interface AppStateDeps {
   store: LocalStore
   backend: BackendClient
@@ -97,7 +100,7 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
         state.current_userfoto = profilePhotoUrl(state)
       } else {
         state.current_username = state.companyname_short
-        state.current_userfoto = 'img/profile_logo_barbearia.jpg'
+        state.current_userfoto = VISITOR_PHOTO
       }
     },
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp } from './startup'
 import { createAppState } from './app-state'
-import { createBackendClient } from '@/backend/client'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { createLog } from './log'
 import type { BuildSettings } from './settings'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createMemoryLocalStore } from '@/testing/memory-store'
-import { settle } from '@/testing/test-context'
+import { createTrackedBackendClient, settled } from '@/testing/settled'
 
 const SETTINGS: BuildSettings = {
   companyname: 'Belvora Studio App', companyname_short: 'Belvora', companydomain: '',
@@ -34,7 +33,7 @@ afterEach(async () => { await server.close() })
 
 function boot(stored: Record<string, string | number | boolean> = {}) {
   const { store, text } = createMemoryLocalStore(stored)
-  const backend = createBackendClient({ baseUrl: server.url })
+  const backend = createTrackedBackendClient({ baseUrl: server.url })
   const state = createAppState({ store, backend })
   const lines: string[] = []
   const sink = (...parts: unknown[]) => { lines.push(parts.map(String).join(' ')) }
@@ -52,7 +51,7 @@ describe('start-up', () => {
     server.answer(ENDPOINTS.refresh, { json: [{ STATUS: 'DONE' }] })
     const { started, state } = boot(SESSION)
     await started
-    await settle()
+    await settled()
     expect(server.requests.map((r) => r.path)).toEqual([ENDPOINTS.config, ENDPOINTS.refresh])
     expect(server.requests[0].raw).toBeNull()
     expect(server.requests[1].json).toEqual({ TOKEN: 'secret-token-7f3a' })
@@ -63,7 +62,7 @@ describe('start-up', () => {
     server.answer(ENDPOINTS.config, { json: {} })
     const { started, state } = boot()
     await started
-    await settle()
+    await settled()
     expect(server.requests.map((r) => r.path)).toEqual([ENDPOINTS.config])
     expect(state.logged).toBe(false)
     expect(state.stored_token).toBeUndefined()
@@ -108,7 +107,7 @@ describe('profile refresh', () => {
     server.answer(ENDPOINTS.refresh, { json: [REFRESH_RECORD, { STATUS: 'DONE', NOME: 'ignored' }] })
     const { started, text, state } = boot(SESSION)
     await started
-    await settle()
+    await settled()
     const stored = Object.fromEntries([...text.data].map(([k, v]) => [k, JSON.parse(v)]))
     expect(stored).toEqual({
       ...SESSION,
@@ -132,7 +131,7 @@ describe('profile refresh', () => {
     server.answer(ENDPOINTS.refresh, answer)
     const { started, text, state } = boot(SESSION)
     await started
-    await settle()
+    await settled()
     expect(Object.fromEntries([...text.data].map(([k, v]) => [k, JSON.parse(v)]))).toEqual(SESSION)
     expect(state.current_username).toBe('Ana Souza')
   })
@@ -143,7 +142,7 @@ describe('remote configuration', () => {
     server.answer(ENDPOINTS.config, { json: { weekday: '9h-19h', tel1: '111', tel2: '222', global_maintenance: '1', geo1: -20.4 } })
     const { started, state } = boot()
     await started
-    await settle()
+    await settled()
     expect(state.companyname_weekdays).toBe('9h-19h')
     expect(state.company_tel2).toBe('222')
     expect(state.global_maintenance).toBe('1')
@@ -160,7 +159,7 @@ describe('remote configuration', () => {
     server.answer(ENDPOINTS.config, answer)
     const { started, state, log } = boot()
     await started
-    await settle()
+    await settled()
     expect(state.global_maintenance).toBeUndefined()
     expect(log.enabled).toBe(true)
   })
@@ -173,7 +172,7 @@ describe('remote configuration', () => {
     server.answer(ENDPOINTS.config, { json: answer })
     const { started, lines, log } = boot()
     await started
-    await settle()
+    await settled()
     expect(lines[0]).toBe('Maintanance: 0')
     expect(log.enabled).toBe(on)
     // The answer itself is logged only while logging is still on.
@@ -192,12 +191,12 @@ describe('secrets', () => {
     const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(capture))
     try {
       const { store } = createMemoryLocalStore(SESSION)
-      const backend = createBackendClient({ baseUrl: server.url })
+      const backend = createTrackedBackendClient({ baseUrl: server.url })
       const state = createAppState({ store, backend })
       // The app's own console-backed log, as the app runs it.
       const log = createLog()
       await startApp({ state, backend, log, settings: { ...SETTINGS, companydomain: server.url }, platformReady: Promise.resolve(), readySteps: [] })
-      await settle()
+      await settled()
       expect(state.current_username).toBe('Ana Maria Souza')
     } finally {
       spies.forEach((spy) => spy.mockRestore())

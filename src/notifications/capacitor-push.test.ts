@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core'
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { createSettingsCtrl } from '@/views/app/settings/settings-ctrl'
 import { createCapacitorPush } from './capacitor-push'
 import type { PushIds } from './push-service'
@@ -33,7 +34,7 @@ describe('the native push adapter', () => {
     const answers: PushIds[] = []
     service.requestIds((ids) => answers.push(ids))
     for (let i = 0; i < 3; i++) service.setSubscription(true)
-    await settle()
+    await settled()
     expect(plugin.count('register')).toBe(4)
     expect(answers).toEqual([{ userId: 'apns-token-1', pushToken: 'apns-token-1' }])
     // A later request is answered at once with the token already known.
@@ -46,7 +47,7 @@ describe('the native push adapter', () => {
     service.start('app-id', () => {})
     service.requestIds(() => {})
     for (const on of [true, false, true, false]) service.setSubscription(on)
-    await settle()
+    await settled()
     expect(EVENTS.map((e) => plugin.listenerCount(e))).toEqual([1, 1, 1])
     expect(plugin.listenerCount('pushNotificationReceived')).toBe(0)
   })
@@ -61,7 +62,7 @@ describe('the native push adapter', () => {
     service.start('app-id', () => {})
     const answers: PushIds[] = []
     service.requestIds((ids) => answers.push(ids))
-    await settle()
+    await settled()
     expect(plugin.calls).toEqual(calls)
     expect(answers).toHaveLength(calls.includes('register') ? 1 : 0)
   })
@@ -87,7 +88,7 @@ describe('push on a phone, start to settings', () => {
     ['stored true', { notification: true }, ['register', 'register'], 1],
   ])('with %s asks for the ids once and applies the choice once', async (_, stored, calls, wanted) => {
     const { plugin, store, lines } = phoneRun(stored)
-    await settle()
+    await settled()
     expect(plugin.calls.filter((c) => c === 'register' || c === 'unregister')).toEqual(calls)
     expect(await store.get('user_device_id')).toBe('apns-token-1')
     expect(lines('Push ids')).toBe(1)
@@ -96,11 +97,11 @@ describe('push on a phone, start to settings', () => {
 
   it('switched on, off and on again in the settings, registers once per change and then rests', async () => {
     const run = phoneRun({ notification: false })
-    await settle()
+    await settled()
     const settings = createSettingsCtrl(run.ctx)
     const before = run.plugin.calls.length
     for (let i = 0; i < 3; i++) await settings.saveconfig('notify')
-    await settle()
+    await settled()
     expect(run.plugin.calls.slice(before).filter((c) => c !== 'checkPermissions')).toEqual(['register', 'unregister', 'register'])
     expect(await run.store.get('notification')).toBe(true)
     expect(run.lines('Push ids')).toBe(1)

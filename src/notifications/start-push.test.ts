@@ -1,6 +1,7 @@
 import { chatbubble } from 'ionicons/icons'
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import type { OpenedNotification, PushIds, PushService } from './push-service'
 import { runPushStart } from './start-push'
 import { createScreenRouter } from '@/shell/screen-router'
@@ -52,7 +53,7 @@ describe('push start', () => {
   ])('with %s stores the device id and applies only a yes-or-no choice', async (_, stored, subscriptions, line) => {
     const { push, store, logLines } = startWith(stored)
     push.deliverIds({ userId: 'device-77', pushToken: 'token-77' })
-    await settle(3)
+    await settled()
     expect(await store.get('user_device_id')).toBe('device-77')
     expect(push.calls.flatMap((c) => (c.op === 'setSubscription' ? [c.on] : []))).toEqual(subscriptions)
     expect(logLines.some((l) => l.includes('device-77') && l.includes('token-77'))).toBe(true)
@@ -62,7 +63,7 @@ describe('push start', () => {
 
   it('sends no subscription call and stores nothing before the ids arrive', async () => {
     const { push, store } = startWith({ notification: false })
-    await settle(3)
+    await settled()
     expect(push.calls.some((c) => c.op === 'setSubscription')).toBe(false)
     expect(await store.get('user_device_id')).toBeUndefined()
   })
@@ -88,11 +89,11 @@ describe('opened notification', () => {
       const { push, ui, nav } = startWith(stored)
       ui.holdAlerts()
       push.open(notification(data))
-      await settle(2)
+      await settled()
       expect(ui.alerts()).toEqual([{ title: 'Promoção <b>hoje</b>', titleIcon: chatbubble, html: 'Corte &amp; escova com 20% &lt;i&gt;off&lt;/i&gt;<br><br>' }])
       expect(nav.events).toEqual([])
       ui.closeAlerts()
-      await settle(2)
+      await settled()
       // Visitor or customer, the request is the same: the router's guard turns a visitor away.
       expect(nav.events).toEqual(screen ? [{ kind: 'open', name: screen, options: undefined }] : [])
     }
@@ -101,7 +102,7 @@ describe('opened notification', () => {
   it('survives a record of the wrong shape', async () => {
     const { push, ui, nav } = startWith()
     for (const record of [null, 'news', { notification: 'x' }, { notification: { payload: 5 } }]) push.open(record)
-    await settle(2)
+    await settled()
     expect(ui.alerts()).toHaveLength(4)
     expect(ui.alerts().every((a) => a.title === '' && a.html === '<br><br>')).toBe(true)
     expect(nav.events).toEqual([])
@@ -128,7 +129,7 @@ describe('opened notification through the real guard', () => {
     const push = fakePush()
     runPushStart({ ...t.ctx, router }, push.service)
     push.open(notification({ type }))
-    await settle(3)
+    await settled()
     expect(t.ui.alerts()).toHaveLength(1)
     expect(location.read()).toBe(landed)
   })

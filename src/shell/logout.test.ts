@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CACHED_PROFILE_FIELDS } from '@/core/app-state'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { installLogout, LOGOUT_QUESTION } from './logout'
 
 const SESSION = {
@@ -24,7 +25,7 @@ describe('logout', () => {
     const [sheet] = t.ui.sheets()
     expect(sheet.title).toBe(LOGOUT_QUESTION)
     expect(sheet.options.map((o) => o.label)).toEqual(['Logout'])
-    await settle(2)
+    await settled()
     expect(t.state.logged).toBe(true)
     expect(t.state.stored_token).toBe('tok-123')
     expect(t.storeText.data.size).toBe(Object.keys(SESSION).length)
@@ -35,7 +36,7 @@ describe('logout', () => {
     const t = await loggedIn()
     await t.state.logout()
     const closes = t.ui.sheets()[0].onSelect(0)
-    await settle()
+    await settled()
     // The sheet stays until the change of screen closes it.
     expect(closes).not.toBe(true)
     expect(t.storeText.data.size).toBe(0)

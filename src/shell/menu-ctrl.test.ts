@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { SUGGESTION_RELAY_PATH } from '@/backend/endpoints'
 import { createRatingPrompt } from '@/platform/rating'
@@ -65,7 +66,7 @@ describe('send_message_now', () => {
     relay.answer(SUGGESTION_RELAY_PATH, answer)
     const m = menu()
     const open = m.ctrl.sendmessage()
-    await settle(1)
+    await settled()
     expect(m.ctrl.modal_open).toBe(true)
     Object.assign(m.ctrl.suggestionform, { assunto: 'A', message: 'B' })
     await m.ctrl.send_message_now()
@@ -83,12 +84,12 @@ describe('send_message_now', () => {
   it('opens the form over the menu state, which keeps what was typed across openings', async () => {
     const m = menu()
     const first = m.ctrl.sendmessage()
-    await settle(1)
+    await settled()
     m.ctrl.suggestionform.assunto = 'rascunho'
     m.closeModal()
     await first
     const second = m.ctrl.sendmessage()
-    await settle(1)
+    await settled()
     m.closeModal()
     await second
     const modals = m.ui.modals()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, type Component } from 'vue'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import type { ScreenName } from './navigator'
 import { SCREEN_TABLE } from './screen-table'
 import type { ScreenDef } from './screens'
@@ -82,7 +83,7 @@ describe('access guard', () => {
     expect(h.state.edit_profile_button).toBe(false)
     // The Android style takes over on the next turn of the event loop.
     expect(h.view.transitionStyle).toBe('platform')
-    await settle(1)
+    await settled()
     expect(h.view.transitionStyle).toBe('android')
   })
 
@@ -102,11 +103,11 @@ describe('access guard', () => {
   it('runs address changes from outside through the guard and puts back the address it refused', async () => {
     const h = await started({ startUrl: '/app/noticias' })
     h.location.visit('/app/fidelidade')
-    await settle(2)
+    await settled()
     expect(h.shown()).toBe('auth.login')
     expect(h.location.read()).toBe('/auth/login')
     h.location.visit('/auth/forgot-password')
-    await settle(2)
+    await settled()
     expect(h.shown()).toBe('auth.forgot-password')
   })
 })

@@ -16,6 +16,16 @@ export type FakeAnswer =
   | { status: number }
   | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>)
 
+// How many requests each open server of this test file is holding back unanswered.
+const holding = new Map<object, number>()
+
+/** Requests that open fake servers have received and not answered yet, because a test holds them back. */
+export function heldRequests(): number {
+  let count = 0
+  for (const held of holding.values()) count += held
+  return count
+}
+
 /**
  * A real HTTP server on loopback that answers what a test tells it to, so the
  * real backend client is exercised end to end. Paths without an answer get 404.
@@ -23,6 +33,8 @@ export type FakeAnswer =
 export async function startFakeBackend() {
   const answers = new Map<string, FakeAnswer>()
   const requests: RecordedRequest[] = []
+  const self = {}
+  holding.set(self, 0)
 
   const server = createServer((req, res) => {
     void handle(req, res)
@@ -38,7 +50,15 @@ export async function startFakeBackend() {
     const request: RecordedRequest = { path, contentType: req.headers['content-type'], raw, json }
     requests.push(request)
     let answer = answers.get(path)
-    while (typeof answer === 'function') answer = await answer(request)
+    while (typeof answer === 'function') {
+      const pending = answer(request)
+      holding.set(self, (holding.get(self) ?? 0) + 1)
+      try {
+        answer = await pending
+      } finally {
+        if (holding.has(self)) holding.set(self, (holding.get(self) ?? 1) - 1)
+      }
+    }
     if (!answer) {
       res.writeHead(404).end()
     } else if ('json' in answer) {
@@ -61,7 +81,11 @@ export async function startFakeBackend() {
     answer(path: string, answer: FakeAnswer) {
       answers.set(path, answer)
     },
-    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()) }),
+    close: () => new Promise<void>((resolve) => {
+      holding.delete(self)
+      server.closeAllConnections()
+      server.close(() => resolve())
+    }),
   }
 }
 

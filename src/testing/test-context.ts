@@ -1,12 +1,12 @@
 import type { AppContext } from '@/core/context'
 import type { AppState } from '@/core/app-state'
 import { createAppState } from '@/core/app-state'
-import { createBackendClient } from '@/backend/client'
 import { createLog } from '@/core/log'
 import { featureSettings, type FeatureSettings } from '@/core/settings'
 import { createRecordingUi } from '@/ui/testing/recording-ui'
 import { createRecordingNavigator } from './recording-navigator'
 import { createMemoryLocalStore } from './memory-store'
+import { createTrackedBackendClient } from './settled'
 
 export interface TestContextOptions {
   /** Base URL of a (fake) backend on loopback. */
@@ -21,7 +21,7 @@ export interface TestContextOptions {
 /** Every dependency of a logic unit, real where it can be and recording where it must. */
 export function createTestContext(options: TestContextOptions) {
   const { store, text } = createMemoryLocalStore(options.stored)
-  const backend = createBackendClient({ baseUrl: options.backendUrl })
+  const backend = createTrackedBackendClient({ baseUrl: options.backendUrl })
   const state = createAppState({ store, backend })
   Object.assign(state, { companydomain: options.backendUrl }, options.state)
   const lines: string[] = []
@@ -34,9 +34,4 @@ export function createTestContext(options: TestContextOptions) {
     features: { ...featureSettings, ...options.features },
   }
   return { ctx, state, store, storeText: text, ui, nav, logLines: lines }
-}
-
-/** Lets pending answers and their continuations run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 5))
 }

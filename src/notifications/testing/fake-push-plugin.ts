@@ -1,6 +1,7 @@
 import type { PluginListenerHandle, PermissionState } from '@capacitor/core'
 import type { ActionPerformed, PermissionStatus, PushNotificationSchema, RegistrationError, Token } from '@capacitor/push-notifications'
 import type { PushPlugin } from '../capacitor-push'
+import { track } from '@/testing/settled'
 
 type PushEvent = 'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed'
 type PluginCall = 'checkPermissions' | 'requestPermissions' | 'register' | 'unregister'
@@ -33,7 +34,12 @@ export class FakePushPlugin implements PushPlugin {
 
   async register(): Promise<void> {
     this.calls.push('register')
-    setTimeout(() => this.emit('registration', { value: this.token }), 0)
+    void track(new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this.emit('registration', { value: this.token })
+        resolve()
+      }, 0)
+    }))
   }
 
   async unregister(): Promise<void> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { startFakeBackend, type FakeAnswer, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { createForgotPasswordCtrl } from './forgot-password-ctrl'
 
 const PHONE = '67988500000'
@@ -42,7 +43,7 @@ async function recover(answer: FakeAnswer, phone = PHONE) {
   const screen = openRecovery()
   screen.ctrl.user.phone = phone
   screen.ctrl.tap_send()
-  await settle()
+  await settled()
   return screen
 }
 
@@ -62,7 +63,7 @@ describe('the recovery form', () => {
     ctrl.tap_send()
     expect([ctrl.telefon_box, ctrl.extra_button_box, ctrl.continue_box]).toEqual([true, true, false])
     expect(ui.events[0]).toEqual({ kind: 'loading', message: 'Conectando...', spinner: true })
-    await settle(4)
+    await settled()
     const [request] = server.requestsTo(ENDPOINTS.forgotPassword)
     expect(request.contentType).toBe('text/json')
     expect(request.raw).toBe(`{"PHONE":"${PHONE}"}`)
@@ -115,7 +116,7 @@ describe('recoverPassword: the answer', () => {
     const ctrl = createForgotPasswordCtrl(t.ctx)
     ctrl.user.phone = PHONE
     ctrl.tap_send()
-    await settle()
+    await settled()
     expect([ctrl.return_message_title, ctrl.return_message, ctrl.return_button]).toEqual(NO_CONNECTION)
     expect(t.ui.loading).toBe(false)
     expect(t.logLines).toContain('URL ERROR')

@@ -74,5 +74,3 @@ export function createForgotPasswordCtrl({ backend, router, ui, log }: ForgotPas
 
   return ctrl
 }
-
-export type ForgotPasswordCtrl = ReturnType<typeof createForgotPasswordCtrl>

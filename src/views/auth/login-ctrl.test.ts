@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkmarkCircle } from 'ionicons/icons'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { startFakeBackend, type FakeAnswer, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { createLoginCtrl, phoneNumber, type LoginForm } from './login-ctrl'
 
 const PHONE = '67912345678'
@@ -44,7 +45,7 @@ async function logIn(answer: FakeAnswer, form: LoginForm = { phone: PHONE, pin: 
   const screen = openLogin(stored)
   Object.assign(screen.ctrl.user, form)
   screen.ctrl.tap_log_in()
-  await settle()
+  await settled()
   return screen
 }
 
@@ -98,7 +99,7 @@ describe('the login form', () => {
     ctrl.tap_log_in()
     expect([ctrl.login_box, ctrl.extra_button_box, ctrl.continue_box]).toEqual([true, true, false])
     expect(ui.events[0]).toEqual({ kind: 'loading', message: 'Fazendo login...', spinner: true })
-    await settle(4)
+    await settled()
     expect(server.requestsTo(ENDPOINTS.login)).toHaveLength(1)
     expect(ui.loading).toBe(true)
   })
@@ -170,7 +171,7 @@ describe('doLogIn: the answer', () => {
     const { ctrl, ui } = openLogin({}, gone.url)
     Object.assign(ctrl.user, { phone: PHONE, pin: PIN })
     ctrl.tap_log_in()
-    await settle()
+    await settled()
     expect(ctrl.return_message).toBe('Sem conexão à internet.')
     expect(ui.loading).toBe(false)
   })
@@ -211,7 +212,7 @@ describe('doLogIn: the answer', () => {
     }
     Object.assign(ctrl.user, { phone: PHONE, pin: PIN })
     ctrl.tap_log_in()
-    await settle()
+    await settled()
 
     expect([...storeText.data.entries()]).toEqual(STORED_AFTER_ACCEPTANCE.map(([key, value]) => [key, JSON.stringify(value)]))
     expect(state.logged).toBe(true)
@@ -225,7 +226,7 @@ describe('doLogIn: the answer', () => {
     expect(state.current_username).toBe('Belvora')
 
     ui.closeAlerts()
-    await settle()
+    await settled()
     expect(nameWhenNewsOpened).toBe('Ana <b>Souza</b>')
     expect(state.current_userfoto).toBe(`${server.url}/upload/ana.jpg`)
     expect(state.stored_token).toBe(TOKEN)

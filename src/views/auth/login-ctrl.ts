@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { md5 } from 'js-md5'
 import { checkmarkCircle } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
+import { VISITOR_PHOTO } from '@/core/app-state'
 import type { StoreKey, StoredValue } from '@/core/local-store'
 import type { ScreenName } from '@/shell/navigator'
 import { requestLogin, type LoginRecord } from '@/backend/api/account'
@@ -24,8 +25,6 @@ export const LOGIN_KEYS = [
   ['SHARE', 'share'], ['REGISTER_DATE', 'register_date'], ['LAST_LOGIN', 'last_login'], ['BIRTHDAY', 'birthday'],
   ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
 ] as const satisfies ReadonlyArray<readonly [keyof LoginRecord, StoreKey]>
-
-export const VISITOR_PHOTO = 'img/profile_logo_barbearia.jpg'
 
 const REFUSAL_MESSAGE =
   '<span class="message-error">Temos um problema</span>, não existe nenhum registro com este telefone ' +
@@ -135,5 +134,3 @@ export function createLoginCtrl({ state, store, backend, router, ui, log }: Logi
 
   return ctrl
 }
-
-export type LoginCtrl = ReturnType<typeof createLoginCtrl>

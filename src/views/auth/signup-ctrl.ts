@@ -16,5 +16,3 @@ export function createSignupCtrl({ state, router }: SignupDeps) {
     },
   })
 }
-
-export type SignupCtrl = ReturnType<typeof createSignupCtrl>

@@ -66,13 +66,6 @@ describe('createImageViewer', () => {
     expect(ui.modals()).toEqual([{ component: VIEWER, props: { photos: list, start: 12 }, label: 'Fotos' }])
   })
 
-  it('openModal opens it at the first photo', async () => {
-    const ui = createRecordingUi()
-    const viewer = createImageViewer({ ui: ui.ui, component: VIEWER, photos: () => photos(3) })
-    await viewer.openModal()
-    expect(ui.modals().map((m) => m.props?.start)).toEqual([0])
-  })
-
   it.each([[12], [-1], [1.5], [Number.NaN]])('opens nothing at index %d of twelve photos', async (index) => {
     const ui = createRecordingUi()
     const viewer = createImageViewer({ ui: ui.ui, component: VIEWER, photos: () => photos(12) })
@@ -103,11 +96,9 @@ describe('createImageViewer', () => {
     const viewer = createImageViewer({ ui, component: VIEWER, photos: () => photos(3) })
     const first = viewer.goToSlide(0)
     await viewer.goToSlide(2)
-    expect(viewer.showing).toBe(true)
     expect(opened).toHaveLength(1)
     close()
     await first
-    expect(viewer.showing).toBe(false)
     void viewer.goToSlide(2)
     expect(opened.map((o) => o.props?.start)).toEqual([0, 2])
   })

@@ -55,8 +55,6 @@ export interface ImageViewerDeps {
 export function createImageViewer({ ui, component, photos }: ImageViewerDeps) {
   let showing = false
   return {
-    get showing() { return showing },
-
     /**
      * Shows the viewer at the photo with that index. An index the list does not
      * hold opens nothing: an empty full-screen layer would only hide the screen.
@@ -73,11 +71,5 @@ export function createImageViewer({ ui, component, photos }: ImageViewerDeps) {
         showing = false
       }
     },
-
-    openModal(): Promise<void> {
-      return this.goToSlide(0)
-    },
   }
 }
-
-export type ImageViewerHandle = ReturnType<typeof createImageViewer>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingUi } from '@/ui/testing/recording-ui'
-import { settle } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { createLog } from '@/core/log'
 import { createRecordingSocialShare } from '@/platform/testing/recording-social-share'
 import type { ShareOutcome } from '@/platform/social-share'
@@ -28,7 +28,7 @@ describe('ShareSheet', () => {
   ])('shows exactly the service error text when option %i fails', async (index, line) => {
     const { sheet, social, lines } = open({ status: 'failed', error: 'Facebook não respondeu' })
     sheet.onSelect(index)
-    await settle(1)
+    await settled()
     expect(social.calls.at(-1)).toEqual({ kind: 'alert', text: 'Facebook não respondeu' })
     expect(lines).toEqual([line])
   })
@@ -40,7 +40,7 @@ describe('ShareSheet', () => {
   ])('shows nothing when option %i succeeds', async (index, expected) => {
     const { sheet, social, lines } = open({ status: 'shared' })
     sheet.onSelect(index)
-    await settle(1)
+    await settled()
     expect(social.calls.some((c) => c.kind === 'alert')).toBe(false)
     expect(lines).toEqual(expected)
   })
@@ -48,7 +48,7 @@ describe('ShareSheet', () => {
   it('shows and writes nothing when the phone\'s own sheet fails', async () => {
     const { sheet, social, lines } = open({ status: 'failed', error: 'sem Web Share' })
     sheet.onSelect(2)
-    await settle(1)
+    await settled()
     expect(social.calls.map((c) => c.kind)).toEqual(['options'])
     expect(lines).toEqual(['Others...'])
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { AppState } from '@/core/app-state'
 import { createAboutCtrl } from './about-ctrl'
@@ -31,14 +32,14 @@ describe('AboutCtrl', () => {
   it('sends the about request at once with the token and no overlay', async () => {
     const { ctrl, ui } = await open({ json: ABOUT }, { stored_token: 'tok-about' })
     expect(ctrl.text1).toBeUndefined()
-    await settle()
+    await settled()
     expect(backend.requestsTo(ENDPOINTS.about).map((r) => r.json)).toEqual([{ TOKEN: 'tok-about' }])
     expect(ui.events).toEqual([])
   })
 
   it('fills the texts and the photos, and logs the five captionless records in order', async () => {
     const { ctrl, logLines } = await open({ json: ABOUT })
-    await settle()
+    await settled()
     expect([ctrl.text1, ctrl.text2]).toEqual([ABOUT.text1, ABOUT.text2])
     expect([ctrl.foto1, ctrl.foto2, ctrl.foto3, ctrl.foto4, ctrl.foto5]).toEqual([1, 2, 3, 4, 5].map(photo))
     const records = [1, 2, 3, 4, 5].map((n) => ({ src: photo(n), msg: '' }))
@@ -48,7 +49,7 @@ describe('AboutCtrl', () => {
 
   it('a tap on the third photo opens the captionless viewer at foto3 over all five', async () => {
     const { ctrl, ui } = await open({ json: ABOUT })
-    await settle()
+    await settled()
     await ctrl.goToSlide(2)
     expect(ui.modals()).toEqual([{
       component: VIEWER,
@@ -59,7 +60,7 @@ describe('AboutCtrl', () => {
 
   it('on failure leaves every field absent and the viewer without slides', async () => {
     const { ctrl, ui } = await open({ status: 503 })
-    await settle()
+    await settled()
     expect({ ...ctrl, goToSlide: undefined }).toEqual({
       text1: undefined, text2: undefined, foto1: undefined, foto2: undefined, foto3: undefined,
       foto4: undefined, foto5: undefined, aImages: undefined, goToSlide: undefined,
@@ -74,7 +75,7 @@ describe('AboutCtrl', () => {
     ['fields of other types', { json: { text1: { a: 1 }, text2: 2024, photo1: 5, photo2: null, photo3: ['x'], photo4: '', photo5: photo(5) } }],
   ])('an answer that is %s shows what it can and never crashes', async (_, answer) => {
     const { ctrl, ui } = await open(answer)
-    await settle()
+    await settled()
     expect(ctrl.text1).toBeUndefined()
     expect(ctrl.aImages).toHaveLength(5)
     await ctrl.goToSlide(4)
@@ -83,7 +84,7 @@ describe('AboutCtrl', () => {
 
   it('shows a number as the text it reads as', async () => {
     const { ctrl } = await open({ json: { text2: 2024, photo5: photo(5) } })
-    await settle()
+    await settled()
     expect(ctrl.text2).toBe('2024')
     expect(ctrl.aImages?.map((r) => r.src)).toEqual([undefined, undefined, undefined, undefined, photo(5)])
   })

@@ -50,5 +50,3 @@ export function createAboutCtrl(ctx: AboutDeps, viewerComponent: ModalOptions['c
 
   return ctrl
 }
-
-export type AboutCtrl = ReturnType<typeof createAboutCtrl>

@@ -3,7 +3,8 @@ import { checkmarkCircle, informationCircle } from 'ionicons/icons'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { DayRecord, ProfessionalRecord, ServiceRecord, SlotRecord } from '@/backend/api/booking'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
 
 const TOKEN = 'tok-secret-91c2'
@@ -41,7 +42,7 @@ afterEach(async () => { await server.close() })
 async function enter() {
   const test = createTestContext({ backendUrl: server.url, state: { stored_token: TOKEN } })
   const ctrl = createCalendarCtrl(test.ctx)
-  await settle()
+  await settled()
   return { ...test, ctrl }
 }
 
@@ -84,7 +85,7 @@ describe('entry', () => {
     expect(ctrl.select_barber_options).toHaveLength(3)
     expect(ctrl.agenda_text).toBeUndefined()
     releaseAbout()
-    await settle()
+    await settled()
     expect(ctrl.agenda_text).toBe('Notas')
 
     expect(server.requestsTo(ENDPOINTS.team)[0]).toMatchObject({ contentType: 'text/json', json: { TOKEN, TYPE: 'Profissional' } })
@@ -149,7 +150,7 @@ describe('the selection', () => {
     for (const row of table) {
       const before = server.requests.length
       await row.run(ctrl)
-      await settle(2)
+      await settled()
       const seen = {
         professional: ctrl.select_barber_selected, service: ctrl.select_service_selected,
         day: ctrl.select_day_selected, time: ctrl.select_time_selected, allokay: ctrl.allokay,
@@ -233,7 +234,7 @@ describe('booking', () => {
     const { ctrl, ui, nav } = await readyToBook()
     ui.holdAlerts()
     const done = ctrl.send_apointment()
-    await settle()
+    await settled()
     const [request] = server.requestsTo(ENDPOINTS.saveBooking)
     expect(request.contentType).toBe('text/plain')
     expect(request.raw).toBe(JSON.stringify({ TOKEN, BARBER_ID: '3', SERVICE_ID: 12, UNIX: 1773489600, REALTIME: '09:00' }))
@@ -262,7 +263,7 @@ describe('booking', () => {
       state: { stored_token: TOKEN, companyname: 'Belvora Studio App', campanysex_o: 'o' },
     })
     const ctrl = createCalendarCtrl(test.ctx)
-    await settle()
+    await settled()
     await pickProfessional(ctrl, TEAM[1]); await pickService(ctrl, SERVICES[0]); await pickDay(ctrl, OPEN_DAY); pickTime(ctrl, SLOT)
     await ctrl.send_apointment()
     const [dialog] = test.ui.alerts()
@@ -323,7 +324,7 @@ describe('confirmed reservations', () => {
     const [sheet] = ui.sheets()
     expect(sheet.title).toBe('Você tem certeza você quer cancelar sua reserva do dia 14/03/2026 09:00?')
     expect(sheet.options.map((o) => o.label)).toEqual(['Apagar reserva'])
-    await settle(2)
+    await settled()
     expect(server.requestsTo(ENDPOINTS.deleteBooking)).toHaveLength(0)
   })
 
@@ -336,7 +337,7 @@ describe('confirmed reservations', () => {
     await ctrl.delete_reserva(41, '14/03/2026 09:00')
     expect(ui.sheets()[0].onSelect(0)).not.toBe(true)
     expect(ui.events.at(-1)).toEqual({ kind: 'loading', message: 'Só um momento...', spinner: true })
-    await settle()
+    await settled()
     expect(server.requestsTo(ENDPOINTS.deleteBooking)[0]).toMatchObject({ contentType: 'text/json', raw: JSON.stringify({ TOKEN, ID: 41 }) })
     expect(ui.loading).toBe(false)
     expect(ui.alerts()).toEqual([])

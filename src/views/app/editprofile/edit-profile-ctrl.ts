@@ -127,8 +127,6 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
   return ctrl
 }
 
-export type EditProfileCtrl = ReturnType<typeof createEditProfileCtrl>
-
 function textOf(value: StoredValue | undefined): string {
   return value === undefined ? '' : String(value).trim()
 }

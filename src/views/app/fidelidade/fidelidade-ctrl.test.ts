@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend, type FakeAnswer } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { createFidelidadeCtrl, hasDate } from './fidelidade-ctrl'
 
@@ -34,7 +35,7 @@ describe('FidelidadeCtrl', () => {
     backend.answer(ENDPOINTS.points, { json: points })
     const { ctrl, nav } = start()
     expect(nav.events).toEqual([{ kind: 'noBackLink' }])
-    await settle()
+    await settled()
     // Sent together, so they may reach the server in either order.
     expect(backend.requests.map((r) => [r.path, r.raw]).sort()).toEqual([
       [ENDPOINTS.about, '{"TOKEN":"tok-a"}'],
@@ -49,10 +50,10 @@ describe('FidelidadeCtrl', () => {
     backend.answer(ENDPOINTS.about, about.answer)
     backend.answer(ENDPOINTS.points, { json: [] })
     const { ctrl } = start()
-    await settle()
+    await settled()
     expect(ctrl.programme_text).toBe('texto da configuração')
     about.release()
-    await settle()
+    await settled()
     expect(ctrl.programme_text).toBe('<b>texto do studio</b>')
   })
 
@@ -63,7 +64,7 @@ describe('FidelidadeCtrl', () => {
     backend.answer(ENDPOINTS.about, answer)
     backend.answer(ENDPOINTS.points, { json: [] })
     const { ctrl } = start()
-    await settle()
+    await settled()
     expect(ctrl.programme_text).toBe(expected)
   })
 
@@ -71,7 +72,7 @@ describe('FidelidadeCtrl', () => {
     backend.answer(ENDPOINTS.about, { status: 500 })
     backend.answer(ENDPOINTS.points, { json: [] })
     const { ctrl } = start()
-    await settle()
+    await settled()
     expect(ctrl.programme_text).toBe('texto da configuração')
   })
 
@@ -79,7 +80,7 @@ describe('FidelidadeCtrl', () => {
     backend.answer(ENDPOINTS.about, { json: {} })
     backend.answer(ENDPOINTS.points, { json: points })
     const { ctrl, ui, state } = start()
-    await settle()
+    await settled()
     backend.answer(ENDPOINTS.points, { status: 502 })
     await ctrl.doRefresh()
     expect(ctrl.pointslist).toEqual(points)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { AppState } from '@/core/app-state'
 import { createGalery1Ctrl, GRID_ROWS } from './galery1-ctrl'
@@ -18,7 +19,7 @@ async function open(answer: Parameters<FakeBackend['answer']>[1], state: Partial
   backend.answer(ENDPOINTS.galery, answer)
   const t = createTestContext({ backendUrl: backend.url, state })
   const ctrl = createGalery1Ctrl(t.ctx, VIEWER)
-  await settle()
+  await settled()
   return { ...t, ctrl }
 }
 

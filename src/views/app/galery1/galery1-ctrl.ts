@@ -65,5 +65,3 @@ export function createGalery1Ctrl(ctx: Galery1Deps, viewerComponent: ModalOption
   void ctrl.doRefresh()
   return ctrl
 }
-
-export type Galery1Ctrl = ReturnType<typeof createGalery1Ctrl>

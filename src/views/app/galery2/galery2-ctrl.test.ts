@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { createRecordingSocialShare } from '@/platform/testing/recording-social-share'
 import type { GaleryPhoto } from '@/backend/api/content'
@@ -39,7 +40,7 @@ describe('Galery2Ctrl', () => {
   ])('reads %s', async (_name, answer, empty, count, line) => {
     backend.answer(ENDPOINTS.privateGalery, { json: answer })
     const { ctrl, logLines } = start()
-    await settle()
+    await settled()
     expect(ctrl.no_fotos_existing).toBe(empty)
     expect(ctrl.galeria_panel).toBe(empty)
     expect(ctrl.show_slides).toBe(!empty)
@@ -53,7 +54,7 @@ describe('Galery2Ctrl', () => {
   it('swaps the empty card for the slides when a pull brings a list, and keeps them through a failed pull', async () => {
     backend.answer(ENDPOINTS.privateGalery, { json: EMPTY })
     const { ctrl, ui } = start()
-    await settle()
+    await settled()
     backend.answer(ENDPOINTS.privateGalery, { json: [photo({})] })
     await ctrl.doRefresh()
     expect([ctrl.no_fotos_existing, ctrl.show_slides, ctrl.photos.length]).toEqual([false, true, 1])
@@ -66,7 +67,7 @@ describe('Galery2Ctrl', () => {
   it('opens the viewer at the first photo whichever is tapped', async () => {
     backend.answer(ENDPOINTS.privateGalery, { json: [photo({ src: 'a' }), photo({ src: 'b' }), photo({ src: 'c' })] })
     const { ctrl, ui } = start()
-    await settle()
+    await settled()
     ctrl.openModal()
     expect(ui.modals()[0].props).toEqual({ photos: [{ src: 'a' }, { src: 'b' }, { src: 'c' }], start: 0 })
     expect(ui.modals()[0].label).toBe('Suas fotos')
@@ -76,13 +77,13 @@ describe('Galery2Ctrl', () => {
     backend.answer(ENDPOINTS.privateGalery, { json: [photo({ ID: 41 })] })
     backend.answer(ENDPOINTS.deleteFoto, { json: { STATUS: 'OK' } })
     const { ctrl, ui, nav, logLines } = start()
-    await settle()
+    await settled()
     ctrl.delete_foto(41)
     const sheet = ui.sheets()[0]
     expect(sheet.title).toBe(DELETE_TITLE)
     expect(sheet.options.map((o) => o.label)).toEqual(['Apagar foto'])
     expect(sheet.onSelect(0)).toBe(true)
-    await settle()
+    await settled()
     expect(backend.requestsTo(ENDPOINTS.deleteFoto).map((r) => r.raw)).toEqual(['{"TOKEN":"tok-a","FOTO_ID":41}'])
     expect(nav.events).toEqual([{ kind: 'reload' }])
     const last = ui.events.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').slice(-2)
@@ -94,10 +95,10 @@ describe('Galery2Ctrl', () => {
     backend.answer(ENDPOINTS.privateGalery, { json: [photo({ ID: 41 })] })
     backend.answer(ENDPOINTS.deleteFoto, { status: 500 })
     const { ctrl, ui, nav, logLines } = start()
-    await settle()
+    await settled()
     ctrl.delete_foto(41)
     ui.sheets()[0].onSelect(0)
-    await settle()
+    await settled()
     expect(nav.events).toEqual([])
     expect(ctrl.photos).toHaveLength(1)
     expect(ui.alerts()).toEqual([])
@@ -108,10 +109,10 @@ describe('Galery2Ctrl', () => {
   it('"Cancelar" only writes its log line and deletes nothing', async () => {
     backend.answer(ENDPOINTS.privateGalery, { json: [photo({ ID: 41 })] })
     const { ctrl, ui, nav, logLines } = start()
-    await settle()
+    await settled()
     ctrl.delete_foto(41)
     ui.sheets()[0].onCancel?.()
-    await settle()
+    await settled()
     expect(logLines).toContain('DESTRUCT')
     expect(backend.requestsTo(ENDPOINTS.deleteFoto)).toEqual([])
     expect(nav.events).toEqual([])
@@ -139,7 +140,7 @@ describe('share_userfoto', () => {
       expect(sheet.title).toBe('Compartilhar sua foto')
       sheet.onSelect(index)
     }
-    await settle(2)
+    await settled()
     const message = 'Galeria pessoal: Ana Souza (Belvora Studio App)'
     expect(social.calls).toEqual([
       { kind: 'facebook', message, picture: undefined, link: state.companydomain },

@@ -14,8 +14,6 @@ export const DELETE_OPTIONS = [{ icon: trash, label: 'Apagar foto' }] as const
 // Loaded with the first tap on a photo, not with the gallery.
 const ImageViewer = defineAsyncComponent(() => import('@/views/common/ImageViewer.vue'))
 
-/** A value of an answer as the screen shows it: nothing for absent and null. */
-
 /** "Sem comentários" only for the empty text; anything else, absent included, is a comment. */
 export function commentOf(photo: GaleryPhoto): { has_comment: false } | { has_comment: true; comment: string } {
   return photo.COMMENT === '' ? { has_comment: false } : { has_comment: true, comment: displayText(photo.COMMENT) }

@@ -62,5 +62,3 @@ export function createMapsCtrl(ctx: MapsDeps, locate: LocateOnce = locateOnce) {
 
   return ctrl
 }
-
-export type MapsCtrl = ReturnType<typeof createMapsCtrl>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { createRecordingSocialShare } from '@/platform/testing/recording-social-share'
 import type { NewsItem } from '@/backend/api/content'
@@ -30,16 +31,16 @@ describe('NoticiasCtrl', () => {
       newsItem({ TITLE: 'f2', FEATURED: 1 }),
     ] })
     const { ctrl } = start()
-    await settle()
+    await settled()
     expect(ctrl.news_cards.map((item) => item.TITLE)).toEqual(['f1', 'f2', 'r1', 'r2', 'r3'])
   })
 
   it('asks with the token, or with an empty body for a visitor, and asks for no back link', async () => {
     backend.answer(ENDPOINTS.news, { json: [] })
     const customer = start({ stored_token: 'tok-a', logged: true })
-    await settle()
+    await settled()
     const visitor = start({ logged: false })
-    await settle()
+    await settled()
     expect(backend.requestsTo(ENDPOINTS.news).map((r) => [r.contentType, r.raw])).toEqual([
       ['text/json', '{"TOKEN":"tok-a"}'],
       ['text/json', '{}'],
@@ -52,7 +53,7 @@ describe('NoticiasCtrl', () => {
   it('keeps the cards it had when a refresh fails, with the overlay gone and nothing shown', async () => {
     backend.answer(ENDPOINTS.news, { json: [newsItem({ TITLE: 'a' })] })
     const { ctrl, ui, logLines } = start()
-    await settle()
+    await settled()
     backend.answer(ENDPOINTS.news, { status: 500 })
     await ctrl.doRefresh()
     expect(ctrl.news_cards.map((item) => item.TITLE)).toEqual(['a'])
@@ -68,7 +69,7 @@ describe('NoticiasCtrl', () => {
   it('follows the maintenance flag as it arrives', async () => {
     backend.answer(ENDPOINTS.news, { json: [] })
     const { ctrl, state } = start({ logged: true })
-    await settle()
+    await settled()
     expect(ctrl.maintenance).toBe(false)
     state.global_maintenance = '1'
     expect(ctrl.maintenance).toBe(true)
@@ -101,7 +102,7 @@ describe('share_news', () => {
       expect(sheet.options.map((o) => o.label)).toEqual(['Facebook', 'Instagram', 'Outros'])
       expect(sheet.onSelect(index)).toBe(true)
     }
-    await settle(2)
+    await settled()
     const message = 'Notícia do Belvora Studio App: Semana <b>das Noivas</b>'
     expect(social.calls).toEqual([
       { kind: 'facebook', message, picture, link: state.companydomain },

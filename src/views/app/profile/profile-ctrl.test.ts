@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { PhotoCamera, PhotoSource, PictureResult } from '@/platform/camera'
 import { createProfileCtrl } from './profile-ctrl'
@@ -61,7 +62,7 @@ describe('last visit', () => {
   ] as const)('after %s it shows and keeps the right date', async (_name, answer, shown, stored) => {
     backend.answer(ENDPOINTS.lastVisit, answer)
     const { ctrl, store } = await setup({ stored: { last_visit: '10/10/2024' } })
-    await settle()
+    await settled()
     expect(ctrl.last_visit).toBe(shown)
     expect(await store.get('last_visit')).toBe(stored)
   })
@@ -70,10 +71,10 @@ describe('last visit', () => {
     const held = gate()
     backend.answer(ENDPOINTS.lastVisit, async () => { await held.opened; return { json: [{ DATE: '14/02/2025' }] } })
     const { ctrl } = await setup({ stored: { last_visit: '10/10/2024' } })
-    await settle(3)
+    await settled()
     expect(ctrl.last_visit).toBe('10/10/2024')
     held.open()
-    await settle()
+    await settled()
     expect(ctrl.last_visit).toBe('14/02/2025')
     const [request] = backend.requestsTo(ENDPOINTS.lastVisit)
     expect(request.contentType).toBe('text/json')
@@ -83,7 +84,7 @@ describe('last visit', () => {
   it('is empty with nothing stored and writes the diagnostic line on failure', async () => {
     backend.answer(ENDPOINTS.lastVisit, { status: 503 })
     const { ctrl, store, logLines } = await setup()
-    await settle()
+    await settled()
     expect(ctrl.last_visit).toBe('')
     expect(await store.get('last_visit')).toBeUndefined()
     expect(logLines).toContain('We did not get infos!')
@@ -112,7 +113,7 @@ describe('photo', () => {
     expect(sheet.title).toBe('Escolhe uma opção')
     expect(sheet.options.map((o) => o.label)).toEqual(['Tirar foto', 'Câmera', 'Galeria'])
     expect([0, 1, 2].map((i) => sheet.onSelect(i))).toEqual([true, true, true])
-    await settle(2)
+    await settled()
     expect(scripted.asked).toEqual(['CAMERA', 'SAVEDPHOTOALBUM', 'PHOTOLIBRARY'])
   })
 
@@ -120,7 +121,7 @@ describe('photo', () => {
     const scripted = scriptedCamera({ ok: false, error: 'User cancelled photos app' })
     const { ctrl, ui, logLines } = await setup({ camera: scripted.camera })
     await ctrl.edit_profile_foto_process('CAMERA')
-    await settle()
+    await settled()
     expect(ui.modals()).toEqual([])
     expect(backend.requestsTo(ENDPOINTS.uploadProfile)).toEqual([])
     expect(logLines.some((line) => line.startsWith('camera error: ') && line.includes('User cancelled'))).toBe(true)
@@ -130,7 +131,7 @@ describe('photo', () => {
     const { ctrl, ui } = await setup()
     ui.setModalResult(undefined)
     await ctrl.edit_profile_foto_process('PHOTOLIBRARY')
-    await settle()
+    await settled()
     expect(ui.modals().map((m) => m.component)).toEqual([CropStub])
     expect(ui.modals()[0].props).toEqual({ src: 'blob:picture' })
     expect(ui.modals()[0].label).toBe('Recortar foto')
@@ -144,7 +145,7 @@ describe('photo', () => {
     const { ctrl, ui, state } = await setup()
     ui.setModalResult(CROPPED)
     const done = ctrl.crop('blob:picture')
-    await settle(3)
+    await settled()
     expect(ui.modals().map((m) => m.component)).toEqual([CropStub, PreviewStub])
     expect(ui.modals()[1].props).toEqual({ image: CROPPED })
     expect(ui.modals()[1].label).toBe('Sua nova foto de perfil')
@@ -177,13 +178,13 @@ describe('refresh and screen lifetime', () => {
     const held = gate()
     backend.answer(ENDPOINTS.refresh, async () => { await held.opened; return refreshAnswer({ PONTOS: 0, FULLNAME: 'Ana S. Lima' }) })
     const { ctrl, state } = await setup()
-    await settle()
+    await settled()
     let ended = false
     ctrl.reload_profile(() => { ended = true })
     expect(ended).toBe(true)
     expect(ctrl.shows_loyalty_card).toBe(false)
     held.open()
-    await settle()
+    await settled()
     expect(state.stored_username).toBe('Ana S. Lima')
     expect(ctrl.shows_loyalty_card).toBe(true)
     expect(backend.requestsTo(ENDPOINTS.lastVisit)).toHaveLength(1)

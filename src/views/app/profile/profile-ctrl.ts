@@ -110,8 +110,6 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
   return ctrl
 }
 
-export type ProfileCtrl = ReturnType<typeof createProfileCtrl>
-
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message
   return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error)

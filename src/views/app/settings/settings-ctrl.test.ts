@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { createSettingsCtrl } from './settings-ctrl'
 
 function open(stored: Record<string, string | number | boolean> = {}) {
@@ -17,7 +18,7 @@ describe('SettingsCtrl', () => {
     ['a stored text', { notification: 'false' }, true],
   ])('with %s shows the toggle accordingly and sends nothing', async (_, stored, shown) => {
     const { ctrl, subscriptions, logLines } = open({ ...stored, background: 'img/profile_back.jpg' })
-    await settle(2)
+    await settled()
     expect(ctrl.settings_notification).toBe(shown)
     expect(subscriptions).toEqual([])
     expect(logLines.some((l) => l.includes('background:') && l.includes('img/profile_back.jpg'))).toBe(true)

@@ -41,5 +41,3 @@ export function createSettingsCtrl(ctx: SettingsDeps, setSubscription: (on: bool
 
   return ctrl
 }
-
-export type SettingsCtrl = ReturnType<typeof createSettingsCtrl>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
-import { createTestContext, settle } from '@/testing/test-context'
+import { createTestContext } from '@/testing/test-context'
+import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { AppState } from '@/core/app-state'
 import { createTeamCtrl } from './team-ctrl'
@@ -18,7 +19,7 @@ async function open(answer: Parameters<FakeBackend['answer']>[1], state: Partial
   backend.answer(ENDPOINTS.team, answer)
   const t = createTestContext({ backendUrl: backend.url, state })
   const ctrl = createTeamCtrl(t.ctx)
-  await settle()
+  await settled()
   return { ...t, ctrl }
 }
 

@@ -27,5 +27,3 @@ export function createTeamCtrl(ctx: TeamDeps) {
   void ctrl.doRefresh()
   return ctrl
 }
-
-export type TeamCtrl = ReturnType<typeof createTeamCtrl>
