@@ -31,8 +31,11 @@ export const ionicUi: Ui = {
   hideLoading: () => LoadingOverlay.hide(),
 
   async alert({ title, html, button = 'OK', titleIcon, iconAfterTitle }) {
-    const { alertController } = await controllers()
-    const alert = await alertController.create({ header: title, message: html, buttons: [button] })
+    const { alertController, IonicSafeString } = await controllers()
+    // The body is markup of our own with every outside value escaped or filtered already. Ionic's
+    // own sanitiser would drop the whole body for a name that merely contains "onload=".
+    const message = new IonicSafeString(html)
+    const alert = await alertController.create({ header: title, message, buttons: [button] })
     if (titleIcon) addTitleIcon(alert, titleIcon, iconAfterTitle === true)
     await alert.present()
     await alert.onDidDismiss()

@@ -2,7 +2,10 @@ import type { ComponentRef } from '@ionic/core'
 
 export interface AlertOptions {
   title: string
-  /** Markup already made safe: `rawHtml(...)` or `escapeText(...)` inside the app's own tags. */
+  /**
+   * Markup already made safe: `rawHtml(...)` or `escapeText(...)` inside the app's own tags. The dialog
+   * trusts it as it is, so a value from outside must never reach it unescaped.
+   */
   html: string
   /** The confirming button; "OK" unless given. */
   button?: string
