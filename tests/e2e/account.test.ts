@@ -108,6 +108,30 @@ for (const [known, phone, title, text, button] of [
   })
 }
 
+test('the recovery field shows "Seu telefone" inside until something is typed, then the example above it', async ({ page, studio }) => {
+  await studio.open(page, '/auth/forgot-password')
+  const field = page.getByLabel('Exemplo 67988500000')
+  const look = () => page.locator('ion-input').evaluate((host) => {
+    const opacity = (el: Element | null) => (el ? Number(getComputedStyle(el).opacity) : -1)
+    const label = host.querySelector('.label-text-wrapper')!.getBoundingClientRect()
+    const input = host.querySelector('input')!
+    return {
+      label: opacity(host.querySelector('.label-text-wrapper')),
+      placeholder: opacity(input) > 0 && input.value === '' ? input.placeholder : '',
+      // Floated, the label sits on the field's top edge.
+      labelAbove: Math.abs((label.top + label.bottom) / 2 - host.getBoundingClientRect().top) < label.height / 2,
+    }
+  })
+  await expect(field).toHaveAttribute('placeholder', 'Seu telefone')
+  await expect.poll(look).toEqual({ label: 0, placeholder: 'Seu telefone', labelAbove: false })
+  await field.focus()
+  await expect.poll(look).toMatchObject({ label: 0, placeholder: 'Seu telefone' })
+  await field.pressSequentially('679')
+  await expect.poll(look).toEqual({ label: 1, placeholder: '', labelAbove: true })
+  await field.fill('')
+  await expect.poll(look).toMatchObject({ label: 0, placeholder: 'Seu telefone' })
+})
+
 test('the links under the login card lead to the recovery and to the sign-up notice with the business name', async ({ page, studio }) => {
   await openLogin(page, studio.url)
   await page.getByRole('button', { name: 'Não tem um login?' }).click()
