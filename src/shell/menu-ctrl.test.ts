@@ -6,6 +6,7 @@ import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { SUGGESTION_RELAY_PATH } from '@/backend/endpoints'
 import { createRatingPrompt } from '@/platform/rating'
 import { createMenuCtrl } from './menu-ctrl'
+import { installLogout } from './logout'
 
 const SuggestionStub = defineComponent({ name: 'SuggestionStub' })
 
@@ -98,6 +99,30 @@ describe('send_message_now', () => {
     expect(modals[1].props).toEqual({ ctrl: m.ctrl })
     expect(modals[1].label).toBe('Sugestões')
     expect(m.ctrl.suggestionform.assunto).toBe('rascunho')
+  })
+})
+
+describe('the suggestion form across sessions', () => {
+  it('a logout empties what the customer typed and the last relay answer', async () => {
+    const m = menu({ stored: { token: 't', fullname: 'Ana Lima' } })
+    await m.state.isLogged()
+    installLogout(m.ctx)
+    Object.assign(m.ctrl.suggestionform, { assunto: 'Horários', message: 'Abrir aos domingos?' })
+    m.ctrl.form_send_result = 'OK'
+    await m.state.logout()
+    m.ui.sheets()[0].onSelect(0)
+    await settled()
+    expect(m.ctrl.suggestionform).toEqual({ assunto: '', message: '' })
+    expect(m.ctrl.form_send_result).toBeUndefined()
+  })
+
+  it('a visitor who logs in keeps the draft typed before', async () => {
+    const m = menu()
+    await m.state.isLogged()
+    Object.assign(m.ctrl.suggestionform, { assunto: 'Oi', message: 'Gostei' })
+    m.state.logged = true
+    await settled()
+    expect(m.ctrl.suggestionform).toEqual({ assunto: 'Oi', message: 'Gostei' })
   })
 })
 

@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { sameValue } from '@/core/compare'
 import type { AppContext } from '@/core/context'
 import { sendSuggestion } from '@/backend/api/suggestion'
 import type { RatingPrompt } from '@/platform/rating'
@@ -72,6 +73,15 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
         ui.hideLoading()
       }
     },
+  })
+
+  // The menu outlives a logout; what one customer typed must not greet the next one.
+  watch(() => sameValue(state.logged, 1), (loggedIn, wasLoggedIn) => {
+    if (wasLoggedIn && !loggedIn) {
+      ctrl.suggestionform.assunto = ''
+      ctrl.suggestionform.message = ''
+      ctrl.form_send_result = undefined
+    }
   })
   return ctrl
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, DEMO } from './fixtures'
 import { openSideMenu } from './support/side-menu'
 
 const CONFIG = '/webservice_mobile/json_get_config.php'
@@ -160,6 +160,42 @@ test.describe('suggestion form', () => {
     await expect(modal.getByPlaceholder('Assunto')).toHaveValue('Oi')
     await expect(modal.getByPlaceholder('Mensagem')).toHaveValue('Gostei')
   })
+})
+
+test('after a logout nothing of the customer who left shows, the suggestion draft included, when the next one logs in', async ({ page, studio }) => {
+  const a = await studio.loginRecord('A')
+  const traces = [String(a.FULLNAME), String(a.EMAIL), String(a.TELEFON), 'Rascunho de A', 'Mensagem que A digitou']
+  await studio.loginAs(page, 'A', '/app/profile')
+  await expect(page.getByText(String(a.EMAIL))).toBeVisible()
+  // The kept edit screen holds A's values in its fields.
+  await page.getByRole('button', { name: 'Editar cadastro' }).click()
+  await expect(page.getByLabel('Email')).toHaveValue(String(a.EMAIL))
+  await navigationBar(page).getByRole('button', { name: 'Voltar' }).click()
+  await expect.poll(() => hash(page)).toBe('#/app/profile')
+  await chooseFromMenu(page, 'Sugestões')
+  const modal = page.locator('ion-modal')
+  await modal.getByPlaceholder('Assunto').fill('Rascunho de A')
+  await modal.getByPlaceholder('Mensagem').fill('Mensagem que A digitou')
+  await modal.getByRole('button', { name: 'Fechar' }).click()
+  await expect(modal).toHaveCount(0)
+
+  await chooseFromMenu(page, 'Logout')
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Logout' }).click()
+  await expect.poll(() => hash(page)).toBe('#/auth/walkthrough')
+  // B logs in on the same run, without a reload.
+  await page.getByRole('button', { name: 'Já sou cliente' }).click()
+  await page.getByLabel('Exemplo 67912345678').fill(DEMO.B.phone)
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO.B.password)
+  await page.getByRole('button', { name: 'Log In' }).click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click()
+  await expect.poll(() => hash(page)).toBe('#/app/noticias')
+
+  const pageText = () => page.evaluate(() =>
+    [document.documentElement.outerHTML, ...[...document.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value)].join('\n'))
+  for (const trace of traces) expect(await pageText(), trace).not.toContain(trace)
+  await chooseFromMenu(page, 'Sugestões')
+  await expect(modal.getByPlaceholder('Assunto')).toHaveValue('')
+  await expect(modal.getByPlaceholder('Mensagem')).toHaveValue('')
 })
 
 test('the profile shows the edit button; the edit screen shows "Voltar" instead of the menu button and goes back', async ({ page, studio }) => {
