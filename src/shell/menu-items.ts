@@ -3,7 +3,7 @@ import {
   ribbonOutline, settingsOutline, starHalfOutline, imagesOutline,
 } from 'ionicons/icons'
 import type { ScreenName } from './navigator'
-import { chairIcon, headWithGlassesIcon, razorIcon } from './menu-icons'
+import { chairIcon, headWithGlassesIcon, razorIcon } from '@/ui/menu-icons'
 
 export type MenuAction = 'rateApp' | 'sendmessage' | 'logout'
 

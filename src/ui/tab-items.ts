@@ -1,5 +1,5 @@
 import { calendarOutline, clipboardOutline, mapOutline, ribbonOutline } from 'ionicons/icons'
-import type { ScreenName } from './navigator'
+import type { ScreenName } from '@/shell/navigator'
 
 /** A tab that runs something of its own screen rather than opening one (the contact screen's popups). */
 export interface ActionTab {
