@@ -32,6 +32,16 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
     return (c.req.path === uploadPath ? uploadTooLarge : tooLarge)(c, next)
   })
 
+  // For a process manager or load balancer: the process answers and its database reads.
+  app.get('/health', (c) => {
+    try {
+      deps.db.prepare('SELECT 1').get()
+      return c.json({ status: 'ok' })
+    } catch {
+      return c.json({ status: 'error' }, 503)
+    }
+  })
+
   registerStudioRoutes(app, deps)
   registerAccountRoutes(app, deps)
   registerBookingRoutes(app, deps)

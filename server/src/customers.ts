@@ -1,6 +1,6 @@
-import { customerIdForToken } from './auth'
 import { displayDate, localParts } from './clock'
 import type { Deps } from './deps'
+import { customerIdForToken } from './sessions'
 
 export type CustomerRow = {
   id: number
@@ -9,8 +9,6 @@ export type CustomerRow = {
   email: string
   phone: string
   password_hash: string
-  provisional_hash: string | null
-  provisional_expires_at: number | null
   service: string
   known: string
   birthday: string
@@ -31,7 +29,7 @@ export function customerByPhone(deps: Deps, phone: string): CustomerRow | undefi
 
 /** The customer who holds this token; a missing or unknown token is nobody. */
 export function customerForToken(deps: Deps, token: string | undefined): CustomerRow | undefined {
-  const id = customerIdForToken(deps.db, token)
+  const id = customerIdForToken(deps, token)
   return id === undefined ? undefined : customerById(deps, id)
 }
 

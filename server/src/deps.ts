@@ -1,4 +1,8 @@
+import type { Passwords } from './auth'
 import type { Db } from './db'
+import type { ServerLimits } from './limits'
+import type { Courier } from './outbox'
+import type { Limiters } from './rate-limit'
 
 export type StudioSettings = {
   /** Address at which the app reaches this server; full picture addresses are built on it. */
@@ -10,12 +14,18 @@ export type StudioSettings = {
   /** Where the suggestion relay delivers, whatever mailbox a client names. */
   suggestionMailbox: string
   jwtSecret: string
+  /** Behind a reverse proxy: the client's address is the last one of X-Forwarded-For. */
+  trustProxy: boolean
 }
 
 export type Deps = {
   db: Db
   settings: StudioSettings
-  /** Unix seconds; replaceable so that schedule rules can be tested at a fixed moment. */
+  limits: ServerLimits
+  limiters: Limiters
+  passwords: Passwords
+  courier: Courier
+  /** Unix seconds; replaceable so that schedule rules, limits and expiry can be tested at a chosen moment. */
   now: () => number
 }
 

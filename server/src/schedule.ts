@@ -133,36 +133,53 @@ function isOfferedStart(deps: Deps, service: Service, start: number): boolean {
 
 /**
  * Books in one transaction. The primary key of reserved_quarters refuses any overlap with a live
- * reservation, so of two racing requests for one slot exactly one commits.
+ * reservation, so of two racing requests for one slot exactly one commits. The customer's own cap
+ * and overlap are counted inside the same write transaction, so fifty requests of one customer at
+ * once cannot slip past them together.
  */
 export function book(deps: Deps, customerId: number, professionalId: number, service: Service, start: number): BookingResult {
   if (!isBookableProfessional(deps, professionalId) || !isOfferedStart(deps, service, start)) return { booked: false, code: 'ERROR' }
   const { db } = deps
   const insertReservation = db.prepare('INSERT INTO reservations (customer_id, professional_id, service_id, starts_at, ends_at, booked_at) VALUES (?, ?, ?, ?, ?, ?)')
   const insertQuarter = db.prepare('INSERT INTO reserved_quarters (professional_id, starts_at, reservation_id) VALUES (?, ?, ?)')
+  const liveAhead = db.prepare('SELECT COUNT(*) FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at > ?').pluck()
+  const ownOverlap = db.prepare('SELECT 1 FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at < ? AND ends_at > ?')
   const end = start + service.duration_minutes * 60
   try {
-    const id = db.transaction(() => {
-      const reservationId = Number(insertReservation.run(customerId, professionalId, service.id, start, end, deps.now()).lastInsertRowid)
+    return db.transaction((): BookingResult => {
+      const now = deps.now()
+      if (Number(liveAhead.get(customerId, now)) >= deps.limits.booking.liveBookingsPerCustomer) return { booked: false, code: 'ERROR' }
+      // One customer cannot be in two chairs at once; the answer asks for another time, as for a taken slot.
+      if (ownOverlap.get(customerId, end, start) !== undefined) return { booked: false, code: 'DOUBLE_BOOKED' }
+      const reservationId = Number(insertReservation.run(customerId, professionalId, service.id, start, end, now).lastInsertRowid)
       for (let t = start; t < end; t += quarter) insertQuarter.run(professionalId, t, reservationId)
-      return reservationId
-    })()
-    return { booked: true, id }
+      return { booked: true, id: reservationId }
+    }).immediate()
   } catch (error) {
     if (error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT')) return { booked: false, code: 'DOUBLE_BOOKED' }
     throw error
   }
 }
 
-/** Cancels one of the customer's own live reservations; its time is free again at once. */
-export function cancel(deps: Deps, customerId: number, reservationId: number): boolean {
+export type CancelResult = 'cancelled' | 'not-found' | 'too-late'
+
+/** Cancels one of the customer's own live reservations up to the cut-off before it; its time is free again at once. */
+export function cancel(deps: Deps, customerId: number, reservationId: number): CancelResult {
   const { db } = deps
-  return db.transaction(() => {
+  return db.transaction((): CancelResult => {
+    const now = deps.now()
+    const startsAt: unknown = db.prepare('SELECT starts_at FROM reservations WHERE id = ? AND customer_id = ? AND cancelled_at IS NULL').pluck().get(reservationId, customerId)
     // A visit that has already happened is history, not a reservation to cancel.
-    const changed = db.prepare('UPDATE reservations SET cancelled_at = ? WHERE id = ? AND customer_id = ? AND cancelled_at IS NULL AND starts_at > ?')
-      .run(deps.now(), reservationId, customerId, deps.now()).changes
-    if (changed === 0) return false
+    if (typeof startsAt !== 'number' || startsAt <= now) return 'not-found'
+    if (startsAt - now < deps.limits.booking.cancellationCutoffMinutes * 60) return 'too-late'
+    db.prepare('UPDATE reservations SET cancelled_at = ? WHERE id = ?').run(now, reservationId)
     db.prepare('DELETE FROM reserved_quarters WHERE reservation_id = ?').run(reservationId)
-    return true
-  })()
+    return 'cancelled'
+  }).immediate()
+}
+
+/** The cut-off as the booking notes write it: "2 horas", "1 hora", "30 minutos". */
+export function cutoffText(minutes: number): string {
+  if (minutes % 60 !== 0) return `${minutes} minutos`
+  return minutes === 60 ? '1 hora' : `${minutes / 60} horas`
 }

@@ -1,10 +1,10 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
-import { hashDigest, passwordDigest } from './auth'
+import { passwordDigest } from './auth'
 import { addDays, isoDate, zonedUnix, type LocalDate } from './clock'
 import type { Deps } from './deps'
-import { today } from './schedule'
+import { cutoffText, today } from './schedule'
 
 /** The demo logins, printed at start and used by the end-to-end tests. */
 export const demoLogins = [
@@ -36,7 +36,6 @@ const about = {
   text1: 'O Belvora Studio nasceu do desejo de unir cuidado, técnica e acolhimento. Há dez anos recebemos nossos clientes em um espaço tranquilo, pensado para que cada visita seja um momento só seu.',
   text2: 'Nossa equipe se atualiza constantemente em cursos e tendências, e trabalhamos apenas com produtos de marcas que respeitam o cabelo, a pele e o meio ambiente.',
   photos: ['images/studio/estudio_01.jpg', 'images/studio/estudio_03.jpg', 'images/studio/estudio_05.jpg', 'images/studio/estudio_07.jpg', 'images/studio/estudio_09.jpg'],
-  agenda_info: '<p>Chegue com <b>15 minutos</b> de antecedência.</p><p>Para cancelar, use o botão de lixeira da sua reserva até <b>2 horas</b> antes do horário.</p><p>Dúvidas? Ligue para <a href="tel:+556733214050">(67) 3321-4050</a>.</p>',
   fidelidade: '<p><b>Programa Fidelidade Belvora</b></p><p>Cada serviço rende pontos. Junte <b>50 pontos</b> e troque por uma hidratação; com <b>100 pontos</b>, um corte por nossa conta.</p>',
 }
 
@@ -86,8 +85,18 @@ function pickDay(first: LocalDate, offset: number, taken: string[], weekdayOnly:
   }
 }
 
-export function seed(deps: Deps): void {
+/** The booking notes say what the server enforces: the cancellation cut-off comes from its limits. */
+function agendaInfo(cutoffMinutes: number): string {
+  const until = cutoffMinutes === 0 ? 'até o início do horário' : `até <b>${cutoffText(cutoffMinutes)}</b> antes do horário`
+  return `<p>Chegue com <b>15 minutos</b> de antecedência.</p><p>Para cancelar, use o botão de lixeira da sua reserva ${until}.</p><p>Dúvidas? Ligue para <a href="tel:+556733214050">(67) 3321-4050</a>.</p>`
+}
+
+// No scrypt form verifies against this: the walk-in customers cannot log in at all.
+const noPassword = '!'
+
+export async function seed(deps: Deps): Promise<void> {
   const { db, settings } = deps
+  const demoHashes = await Promise.all(demoLogins.map((login) => deps.passwords.hash(passwordDigest(login.password))))
   const now = deps.now()
   const tz = settings.timeZone
   mkdirSync(settings.uploadDir, { recursive: true })
@@ -99,7 +108,7 @@ export function seed(deps: Deps): void {
   db.transaction(() => {
     const setSetting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)')
     setSetting.run('config', JSON.stringify(config))
-    setSetting.run('about', JSON.stringify(about))
+    setSetting.run('about', JSON.stringify({ ...about, agenda_info: agendaInfo(deps.limits.booking.cancellationCutoffMinutes) }))
 
     const hours = db.prepare('INSERT INTO opening_hours (weekday, opens_minute, closes_minute) VALUES (?, ?, ?)')
     for (let weekday = 1; weekday <= 5; weekday++) hours.run(weekday, 9 * 60, 19 * 60)
@@ -114,16 +123,15 @@ export function seed(deps: Deps): void {
 
     const customer = db.prepare(`INSERT INTO customers (id, first_name, last_name, email, phone, password_hash, service, known, birthday, photo, share, notifications, registered_at, last_login_at)
       VALUES (@id, @first, @last, @email, @phone, @hash, @service, @known, @birthday, @photo, 1, 1, @registered, @lastLogin)`)
-    const demoHash = (password: string): string => hashDigest(passwordDigest(password))
-    customer.run({ id: 1, first: 'Ana Clara', last: 'Martins', email: 'ana.martins@exemplo.com.br', phone: demoLogins[0].phone, hash: demoHash(demoLogins[0].password),
+    customer.run({ id: 1, first: 'Ana Clara', last: 'Martins', email: 'ana.martins@exemplo.com.br', phone: demoLogins[0].phone, hash: demoHashes[0],
       service: 'Corte feminino', known: '2', birthday: '14-7', photo: seedAsset('perfil_ana.jpg', 'perfil_ana.jpg'), registered: now - 400 * day, lastLogin: now - 3 * day })
-    customer.run({ id: 2, first: 'Bruno', last: 'Mendes', email: 'bruno.mendes@exemplo.com.br', phone: demoLogins[1].phone, hash: demoHash(demoLogins[1].password),
+    customer.run({ id: 2, first: 'Bruno', last: 'Mendes', email: 'bruno.mendes@exemplo.com.br', phone: demoLogins[1].phone, hash: demoHashes[1],
       service: '', known: '0', birthday: '0-0', photo: seedAsset('perfil_bruno.jpg', 'perfil_bruno.jpg'), registered: now - 20 * day, lastLogin: null })
     const walkInPhoto = seedAsset('perfil_padrao.jpg', 'perfil_padrao.jpg')
     // Walk-in customers whose bookings fill the nearly full day; nobody knows their passwords.
     for (const [i, name] of ['Marina Costa', 'Paula Ribeiro', 'Lúcia Ferreira'].entries()) {
       const [first, last] = name.split(' ')
-      customer.run({ id: 10 + i, first, last, email: '', phone: `6790000000${i + 1}`, hash: hashDigest(randomBytes(16).toString('hex')),
+      customer.run({ id: 10 + i, first, last, email: '', phone: `6790000000${i + 1}`, hash: noPassword,
         service: '', known: '4', birthday: '0-0', photo: walkInPhoto, registered: now - 100 * day, lastLogin: null })
     }
 

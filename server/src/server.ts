@@ -1,13 +1,19 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
+import { createPasswords } from './auth'
 import { nowSeconds } from './clock'
 import { migrate, openDatabase } from './db'
 import type { Deps, StudioSettings } from './deps'
+import { resolveLimits, type LimitsOverride } from './limits'
+import { startMaintenance } from './maintenance'
+import { createCourier, type Deliver } from './outbox'
+import { createLimiters } from './rate-limit'
 import { seed } from './seed'
 
 export type StartOptions = {
@@ -24,14 +30,25 @@ export type StartOptions = {
   publicUrl?: string
   timeZone?: string
   suggestionMailbox?: string
+  /** Any part of the limits; the rest keep their defaults (limits.ts). */
+  limits?: LimitsOverride
+  /** Behind a reverse proxy that appends the client's address to X-Forwarded-For. */
+  trustProxy?: boolean
+  /** The SMS and mail gateway; without one, messages wait in the outbox table. */
+  deliver?: Deliver
+  /** Unix seconds; tests move it to cross windows and expiry without waiting. */
+  now?: () => number
 }
 
 export type RunningServer = { url: string; close(): Promise<void> }
 
+/** A start-up failure that the command line prints as its one line. */
+export class StartupError extends Error {}
+
 export const defaultCorsOrigins = ['http://localhost:5173', 'http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4173', 'capacitor://localhost', 'http://localhost', 'https://localhost']
 
 const assetsDir = fileURLToPath(new URL('../assets', import.meta.url))
-const databaseFile = 'studio.sqlite'
+export const databaseFile = 'studio.sqlite'
 
 /** The signing secret of the recovery token: made on first run, kept in the data folder only. */
 function jwtSecret(dataDir: string): string {
@@ -44,46 +61,98 @@ function resetData(dataDir: string): void {
   for (const name of [databaseFile, `${databaseFile}-wal`, `${databaseFile}-shm`, 'upload']) rmSync(join(dataDir, name), { recursive: true, force: true })
 }
 
+/** Uploads cut short by a stop: nothing refers to them. */
+function removeStrayUploads(uploadDir: string): void {
+  for (const name of readdirSync(uploadDir)) if (name.startsWith('.tmp-')) rmSync(join(uploadDir, name), { force: true })
+}
+
+/** The data folder made, and checked for writing, before anything else touches it. */
+function prepareDataDir(dataDir: string): string {
+  const uploadDir = join(dataDir, 'upload')
+  unwritableAs(dataDir, () => {
+    mkdirSync(uploadDir, { recursive: true })
+    for (const dir of [dataDir, uploadDir]) accessSync(dir, constants.W_OK)
+  })
+  return uploadDir
+}
+
+/** Runs a first write into the data folder; a refusal becomes the one line the command prints. */
+function unwritableAs<T>(dataDir: string, write: () => T): T {
+  try {
+    return write()
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : ''
+    if (!/^(EACCES|EPERM|EROFS|ENOTDIR|ENOSPC|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_FULL)/.test(code)) throw error
+    throw new StartupError(`Não foi possível gravar na pasta de dados ${dataDir} (${code}): confira DATA_DIR e as permissões da pasta.`)
+  }
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir)
   const host = options.host ?? '127.0.0.1'
-  mkdirSync(dataDir, { recursive: true })
-  if (options.reset) resetData(dataDir)
-  const uploadDir = join(dataDir, 'upload')
-  mkdirSync(uploadDir, { recursive: true })
+  if (options.reset) {
+    prepareDataDir(dataDir)
+    resetData(dataDir)
+  }
+  const uploadDir = prepareDataDir(dataDir)
+  removeStrayUploads(uploadDir)
 
-  const db = openDatabase(join(dataDir, databaseFile))
+  const db = unwritableAs(dataDir, () => {
+    const opened = openDatabase(join(dataDir, databaseFile))
+    migrate(opened)
+    return opened
+  })
+  const now = options.now ?? nowSeconds
+  const limits = resolveLimits(options.limits)
   const settings: StudioSettings = {
     publicUrl: '',
     timeZone: options.timeZone ?? 'America/Campo_Grande',
     uploadDir,
     assetsDir,
     suggestionMailbox: options.suggestionMailbox ?? 'sugestoes@belvora.app',
-    jwtSecret: jwtSecret(dataDir),
+    jwtSecret: unwritableAs(dataDir, () => jwtSecret(dataDir)),
+    trustProxy: options.trustProxy ?? false,
   }
-  const deps: Deps = { db, settings, now: nowSeconds }
-  migrate(db)
+  const deps: Deps = {
+    db, settings, limits, now,
+    limiters: createLimiters(limits, now),
+    passwords: createPasswords(limits.hashingConcurrency),
+    courier: createCourier(db, options.deliver, now),
+  }
   const seeded = db.prepare('SELECT COUNT(*) FROM customers').pluck().get()
-  if (seeded === 0) seed(deps)
+  if (seeded === 0) await seed(deps)
 
   const app = createApp(deps, { corsOrigins: options.corsOrigins ?? defaultCorsOrigins, appDir: options.appDir && resolve(options.appDir) })
-  const server = await new Promise<ReturnType<typeof serve>>((resolveListening, reject) => {
-    const started = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolveListening(started))
+  const { http } = limits
+  const server = await new Promise<Server>((resolveListening, reject) => {
+    const started = serve({
+      fetch: app.fetch, port: options.port ?? 8787, hostname: host,
+      // Slow clients are dropped: headers and the whole request each have a deadline.
+      serverOptions: {
+        headersTimeout: http.headersTimeoutSeconds * 1000,
+        requestTimeout: http.requestTimeoutSeconds * 1000,
+        keepAliveTimeout: http.keepAliveTimeoutSeconds * 1000,
+        connectionsCheckingInterval: 1000,
+      },
+    }, () => resolveListening(started as Server))
     started.once('error', reject)
   })
+  server.maxConnections = http.maxConnections
   const { port } = server.address() as AddressInfo
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   settings.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '')
+  const maintenance = startMaintenance(deps)
 
   return {
     url,
     close: () => new Promise<void>((resolveClosed) => {
+      maintenance.stop()
       server.close(() => {
         db.close()
         resolveClosed()
       })
       // Idle keep-alive connections would hold close() open.
-      if ('closeAllConnections' in server) server.closeAllConnections()
+      server.closeAllConnections()
     }),
   }
 }

@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { verify } from 'hono/jwt'
+import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
-import { asList, asRecord, customerA, customerB, forgedToken, md5, paths, useServer } from './helpers'
+import { asList, asRecord, customerA, customerB, forgedToken, jpegFile, md5, paths, useServer, withSegment } from './helpers'
 
 const loginFields = ['TOKEN', 'ID', 'NOME', 'SOBRENOME', 'FULLNAME', 'EMAIL', 'TELEFON', 'SERVICE', 'KNOWN', 'FOTO', 'SHARE', 'REGISTER_DATE', 'LAST_LOGIN', 'BIRTHDAY', 'PONTOS', 'NOTIFICATIONS']
 const refreshFields = ['STATUS', 'NOME', 'SOBRENOME', 'FULLNAME', 'EMAIL', 'TELEFON', 'SERVICE', 'KNOWN', 'FOTO', 'BIRTHDAY', 'PONTOS', 'NOTIFICATIONS']
@@ -84,7 +85,7 @@ describe('password recovery', () => {
     expect(await verify(answer.text, secret, 'HS256')).toMatchObject({ error: 0 })
     const messages = server.query("SELECT kind, recipient, body FROM outbox WHERE kind IN ('sms', 'email') ORDER BY id") as { kind: string; recipient: string; body: string }[]
     expect(messages.map((m) => [m.kind, m.recipient])).toEqual([['sms', '67912345678'], ['email', 'ana.martins@exemplo.com.br']])
-    const provisional = /senha provisória do Belvora Studio é (\w+)/.exec(messages[0]?.body ?? '')?.[1] ?? ''
+    const provisional = /senha provisória é (\w+)/.exec(messages[0]?.body ?? '')?.[1] ?? ''
     expect(provisional).toMatch(/^\w{8}$/)
     // The old password still works, and so does the provisional one.
     expect(asList((await server.post(paths.login, { KEY0: customerA.phone, KEY1: md5(provisional) })).json)[0]?.FULLNAME).toBe('Ana Clara Martins')
@@ -110,26 +111,52 @@ describe('last visit', () => {
 
 describe('profile photo upload', () => {
   const server = useServer()
-  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9])
-  it('stores a JPEG data URL under a generated name that the refresh then carries', async () => {
-    const token = await server.login(customerB)
-    const answer = await server.post(paths.upload, { IMAGE: `data:image/jpeg;base64,${jpeg.toString('base64')}`, TOKEN: token })
-    expect(answer.status).toBe(200)
+  const photo = jpegFile(250, 250)
+  const dataUrl = (bytes: Buffer): string => `data:image/jpeg;base64,${bytes.toString('base64')}`
+  const storedPhoto = async (token: string): Promise<Buffer> => {
     const foto = String(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.FOTO)
     expect(foto).toMatch(/^p_[0-9a-f]{32}\.jpg$/)
-    const picture = await fetch(`${server.url}/upload/${foto}`)
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(jpeg)
+    return Buffer.from(await (await fetch(`${server.url}/upload/${foto}`)).arrayBuffer())
+  }
+
+  it('stores the decoded picture, encoded afresh, under a generated name that the refresh then carries', async () => {
+    const token = await server.login(customerB)
+    expect((await server.post(paths.upload, { IMAGE: dataUrl(photo), TOKEN: token })).status).toBe(200)
+    const stored = jpeg.decode(await storedPhoto(token))
+    expect([stored.width, stored.height]).toEqual([250, 250])
+    expect(readdirSync(join(server.dataDir, 'upload')).filter((name) => name.startsWith('.tmp-'))).toEqual([])
+  })
+  it('keeps none of the metadata a phone adds (EXIF with the place)', async () => {
+    const token = await server.login(customerB)
+    const withExif = withSegment(photo, 0xe1, Buffer.from('Exif\0\0GPSLatitude -20.4628 GPSLongitude -54.6152'))
+    expect((await server.post(paths.upload, { IMAGE: dataUrl(withExif), TOKEN: token })).status).toBe(200)
+    const stored = await storedPhoto(token)
+    expect(stored.includes('Exif')).toBe(false)
+    expect(stored.includes('GPS')).toBe(false)
   })
   it.each([
     ['a PNG data URL', `data:image/png;base64,${Buffer.from('png').toString('base64')}`, 400],
-    ['bytes that are no JPEG', `data:image/jpeg;base64,${Buffer.from('hello').toString('base64')}`, 400],
-    ['a body over the cap', `data:image/jpeg;base64,${'A'.repeat(1100 * 1024)}`, 413],
-  ])('refuses %s', async (_case, image, status) => {
-    const answer = await server.post(paths.upload, { IMAGE: image, TOKEN: await server.login(customerB) })
-    expect(answer.status).toBe(status)
+    ['bytes that are no JPEG', dataUrl(Buffer.from('hello')), 400],
+    ['a JPEG header followed by an HTML page', dataUrl(Buffer.concat([photo.subarray(0, 20), Buffer.from('<html><script>alert(1)</script></html>')])), 400],
+    ['a picture cut off in the middle', dataUrl(photo.subarray(0, Math.floor(photo.length / 2))), 400],
+  ])('refuses %s and keeps the photo', async (_case, image, status) => {
+    const token = await server.login(customerA)
+    expect((await server.post(paths.upload, { IMAGE: image, TOKEN: token })).status).toBe(status)
+    expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.FOTO).toBe('perfil_ana.jpg')
+  })
+  it('stores nothing of a picture with HTML after its end', async () => {
+    const token = await server.login(customerB)
+    const polyglot = Buffer.concat([photo, Buffer.from('<html><script>alert(1)</script></html>')])
+    expect((await server.post(paths.upload, { IMAGE: dataUrl(polyglot), TOKEN: token })).status).toBe(200)
+    expect((await storedPhoto(token)).includes('<script>')).toBe(false)
   })
   it('refuses a forged token', async () => {
-    expect((await server.post(paths.upload, { IMAGE: `data:image/jpeg;base64,${jpeg.toString('base64')}`, TOKEN: forgedToken })).status).toBe(403)
+    expect((await server.post(paths.upload, { IMAGE: dataUrl(photo), TOKEN: forgedToken })).status).toBe(403)
+  })
+  // Last: the server closes a connection whose body it refused to read.
+  it('refuses a body over the cap', async () => {
+    const answer = await server.post(paths.upload, { IMAGE: `data:image/jpeg;base64,${'A'.repeat(1100 * 1024)}`, TOKEN: await server.login(customerA) })
+    expect(answer.status).toBe(413)
   })
 })
 
@@ -164,5 +191,12 @@ describe('profile update', () => {
     ['a "known" code out of range', { key1: '9', key9: forgedToken }, 400],
   ])('refuses %s', async (_case, body, status) => {
     expect((await server.post(paths.update, body)).status).toBe(status)
+  })
+  it.each([['1'], ['12345'], ['ab cd']])('refuses the new password %j, and changes nothing else either', async (password) => {
+    const token = await server.login(customerA)
+    const answer = await server.post(paths.update, { key4: 'Outro', key8: password, key9: token })
+    expect([answer.status, asRecord(answer.json).error]).toEqual([400, 'Campo inválido: key8.'])
+    expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.NOME).toBe('Ana Clara')
+    expect(await server.login(customerA)).toMatch(/./)
   })
 })

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { asList, asRecord, customerA, customerB, openSlots, paths, useServer } from './helpers'
 
 describe('fifty customers racing for one slot', () => {
-  const server = useServer()
+  // Two customers send all fifty: their own request limits are lifted, the race is what counts here.
+  const server = useServer({ limits: { booking: { requestsPerCustomer: { max: 1000 }, requestsPerAddress: { max: 1000 } } } })
   it('confirms exactly one booking and answers "DOUBLE_BOOKED" to the other 49', async () => {
     const tokens = await Promise.all(Array.from({ length: 10 }, (_, i) => server.login(i % 2 === 0 ? customerA : customerB)))
     const [slot] = await openSlots(server, tokens[0] ?? '', 2, 3)

@@ -111,20 +111,6 @@ describe('booking', () => {
     const after = await openSlots(server, token, 3, 1)
     expect(after.map((s) => s.SLOTUNIX)).not.toContain(slot?.SLOTUNIX)
   })
-  it('refuses a service that overlaps a reservation of another length', async () => {
-    const token = await server.login(customerB)
-    // A start on the full hour lies on the grid of the 60-minute service too.
-    const slot = (await openSlots(server, token, 4, 5, 2)).find((s) => s.SLOTTIME.endsWith(':00') && s.SLOTTIME < '18:00')
-    expect(asRecord((await server.post(paths.book, { TOKEN: token, BARBER_ID: 4, SERVICE_ID: 5, UNIX: slot?.SLOTUNIX }, 'text/plain')).json).BOOKED).toBe('SUCCESS')
-    // A 60-minute service at the same start overlaps the 30 minutes just booked.
-    expect((await server.post(paths.book, { TOKEN: token, BARBER_ID: 4, SERVICE_ID: 1, UNIX: slot?.SLOTUNIX }, 'text/plain')).json).toEqual({ BOOKED: 'DOUBLE_BOOKED' })
-  })
-  it('accepts identifiers sent back as texts', async () => {
-    const token = await server.login(customerB)
-    const [slot] = await openSlots(server, token, 2, 3)
-    const answer = await server.post(paths.book, { TOKEN: token, BARBER_ID: '2', SERVICE_ID: '3', UNIX: String(slot?.SLOTUNIX), REALTIME: slot?.SLOTTIME }, 'text/plain')
-    expect(asRecord(answer.json).BOOKED).toBe('SUCCESS')
-  })
   it.each([
     ['a time in the past', (unix: number) => ({ UNIX: unix - 40 * 86400 })],
     ['a time off the slot grid', (unix: number) => ({ UNIX: unix + 7 * 60 })],
@@ -146,6 +132,29 @@ describe('booking', () => {
   ])('answers 400 to %s', async (_case, change) => {
     const body = typeof change === 'string' ? change : JSON.stringify({ TOKEN: forgedToken, BARBER_ID: 1, SERVICE_ID: 1, UNIX: 1, ...change })
     expect((await server.post(paths.book, body, 'text/plain')).status).toBe(400)
+  })
+})
+
+// Each on a server of its own: one customer's bookings may not overlap each other.
+describe('booking of another length', () => {
+  const server = useServer()
+  it('refuses a service that overlaps a reservation of another length', async () => {
+    const token = await server.login(customerB)
+    // A start on the full hour lies on the grid of the 60-minute service too.
+    const slot = (await openSlots(server, token, 4, 5, 2)).find((s) => s.SLOTTIME.endsWith(':00') && s.SLOTTIME < '18:00')
+    expect(asRecord((await server.post(paths.book, { TOKEN: token, BARBER_ID: 4, SERVICE_ID: 5, UNIX: slot?.SLOTUNIX }, 'text/plain')).json).BOOKED).toBe('SUCCESS')
+    // A 60-minute service at the same start overlaps the 30 minutes just booked.
+    expect((await server.post(paths.book, { TOKEN: token, BARBER_ID: 4, SERVICE_ID: 1, UNIX: slot?.SLOTUNIX }, 'text/plain')).json).toEqual({ BOOKED: 'DOUBLE_BOOKED' })
+  })
+})
+
+describe('booking with identifiers as texts', () => {
+  const server = useServer()
+  it('accepts identifiers sent back as texts', async () => {
+    const token = await server.login(customerB)
+    const [slot] = await openSlots(server, token, 2, 3)
+    const answer = await server.post(paths.book, { TOKEN: token, BARBER_ID: '2', SERVICE_ID: '3', UNIX: String(slot?.SLOTUNIX), REALTIME: slot?.SLOTTIME }, 'text/plain')
+    expect(asRecord(answer.json).BOOKED).toBe('SUCCESS')
   })
 })
 

@@ -9,9 +9,12 @@ import { asList, asRecord, customerB, md5, paths, post } from './helpers'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
 
+// One customer books a stream of slots here: the per-customer cap and request limits would stop it at once.
+const unlimitedBooking = JSON.stringify({ booking: { liveBookingsPerCustomer: 100000, requestsPerCustomer: { max: 100000 }, requestsPerAddress: { max: 100000 } } })
+
 /** Runs the command-line server in its own process and resolves with its address once it listens. */
 function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(tsx, ['server/src/main.ts'], { cwd: root, env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app') }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  const child = spawn(tsx, ['server/src/main.ts'], { cwd: root, env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LIMITS: unlimitedBooking }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
   return new Promise((resolve, reject) => {
     let output = ''
     child.stdout?.on('data', (chunk: Buffer) => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import jpeg from 'jpeg-js'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type StartOptions } from '../src/server'
 
@@ -47,6 +48,17 @@ export type TestServer = {
   login(customer: { phone: number; password: string }): Promise<string>
   /** Read-only look into the database, for facts with no endpoint (the outbox). */
   query(sql: string, ...params: unknown[]): unknown[]
+}
+
+/** A clock that tests move by hand, so that windows and expiry pass without waiting. It starts now. */
+export function testClock() {
+  let offset = 0
+  return {
+    now: () => Math.floor(Date.now() / 1000) + offset,
+    advance(seconds: number) {
+      offset += seconds
+    },
+  }
 }
 
 /** Starts a fresh server on its own temp data folder and any free port for the enclosing describe. */
@@ -130,4 +142,18 @@ export async function openSlots(server: TestServer, token: string, professionalI
     for (const slot of asList(asRecord(hours.json).slot_data)) slots.push({ SLOTTIME: String(slot.SLOTTIME), SLOTUNIX: Number(slot.SLOTUNIX) })
   }
   return slots
+}
+
+/** A real JPEG of a colour gradient. */
+export function jpegFile(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4)
+  for (let i = 0; i < width * height; i++) data.set([i % 256, (i >> 8) % 256, 128, 255], i * 4)
+  return jpeg.encode({ width, height, data }, 80).data
+}
+
+/** The JPEG with one more marker segment (0xE1 is where EXIF lives) right after its start marker. */
+export function withSegment(file: Buffer, marker: number, payload: Buffer): Buffer {
+  const length = Buffer.alloc(2)
+  length.writeUInt16BE(payload.length + 2)
+  return Buffer.concat([file.subarray(0, 2), Buffer.from([0xff, marker]), length, payload, file.subarray(2)])
 }

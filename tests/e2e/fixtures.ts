@@ -44,7 +44,11 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   studio: async ({}, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'belvora-e2e-'))
-    const server = await startServer({ port: 0, dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist-e2e' })
+    const server = await startServer({
+      port: 0, dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist-e2e',
+      // The journeys book the first free slot and cancel it, which late in the day lies within the studio's cut-off.
+      limits: { booking: { cancellationCutoffMinutes: 0 } },
+    })
     const studio: Studio = {
       url: server.url,
       async open(page, fullUrl) {

@@ -1,16 +1,20 @@
-import { randomBytes, randomInt } from 'node:crypto'
-import { rmSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { sign } from 'hono/jwt'
 import * as v from 'valibot'
-import { createSession, endOtherSessions, hashDigest, passwordDigest, verifyDigest } from '../auth'
+import { passwordDigest } from '../auth'
 import { readBody, text, token, tokenOnly, wholeNumber } from '../body'
-import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFields, type CustomerRow } from '../customers'
+import { clientKey } from '../client-address'
+import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFields } from '../customers'
 import type { Deps } from '../deps'
+import { reencodedJpeg, storeUpload } from '../photo'
+import { acceptsDigest, issueProvisionalPassword } from '../recovery'
+import { createSession, endAllSessions, endOtherSessions } from '../sessions'
 
-const provisionalLifetime = 24 * 3600
-const maxPhotoBytes = 512 * 1024
+/** The shortest new password; the provisional ones have 8 characters. */
+export const minPasswordLength = 6
 
 const loginBody = v.object({
   KEY0: wholeNumber(Number.MAX_SAFE_INTEGER),
@@ -31,29 +35,12 @@ const updateBody = v.object({
   key5: v.optional(v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(80))),
   key6: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(160), v.email())),
   key7: v.optional(v.union([text(40), v.number()])),
-  key8: v.optional(text(200)),
+  // The app cannot say why a change was refused, so the rule is one short to state: a length.
+  key8: v.optional(v.union([v.literal(''), v.pipe(v.string(), v.check((value) => [...value].length >= minPasswordLength), v.maxLength(200))])),
   key9: v.pipe(v.string(), v.maxLength(200)),
 })
 
 const uploadBody = v.object({ IMAGE: v.string(), TOKEN: token })
-
-const provisionalAlphabet = 'abcdefghjkmnpqrstuvwxyz23456789'
-
-function acceptsDigest(customer: CustomerRow, digest: string, now: number): 'password' | 'provisional' | undefined {
-  if (verifyDigest(digest, customer.password_hash)) return 'password'
-  if (customer.provisional_hash && (customer.provisional_expires_at ?? 0) > now && verifyDigest(digest, customer.provisional_hash)) return 'provisional'
-  return undefined
-}
-
-function decodeJpegDataUrl(value: string): Buffer | undefined {
-  const prefix = 'data:image/jpeg;base64,'
-  if (!value.startsWith(prefix)) return undefined
-  const base64 = value.slice(prefix.length)
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return undefined
-  const bytes = Buffer.from(base64, 'base64')
-  const isJpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
-  return isJpeg && bytes.length <= maxPhotoBytes ? bytes : undefined
-}
 
 export function registerAccountRoutes(app: Hono, deps: Deps): void {
   const { db } = deps
@@ -62,18 +49,30 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, loginBody)
     const phone = normalisePhone(body.KEY0)
     if (!phone) return c.json({ TOKEN: 'ERROR' })
+    const address = clientKey(c, deps.settings.trustProxy)
+    const { loginPhone, loginAddress } = deps.limiters
+    // Over the limit nothing is checked at all, so guessing gains nothing; the app shows its usual refusal.
+    if (loginPhone.blocked(phone) || loginAddress.blocked(address)) return c.json({ TOKEN: 'ERROR' })
+    const refused = (sentinel: 'NOMATCH' | 'MISSMATCH') => {
+      loginPhone.record(phone)
+      loginAddress.record(address)
+      return c.json({ TOKEN: sentinel })
+    }
     const customer = customerByPhone(deps, phone)
-    if (!customer) return c.json({ TOKEN: 'NOMATCH' })
+    if (!customer) return refused('NOMATCH')
+    const accepted = await acceptsDigest(deps, customer, body.KEY1)
+    if (!accepted) return refused('MISSMATCH')
     const now = deps.now()
-    const accepted = acceptsDigest(customer, body.KEY1, now)
-    if (!accepted) return c.json({ TOKEN: 'MISSMATCH' })
     const sessionToken = db.transaction(() => {
-      // A provisional password that was used becomes the password; the customer then sets a new one.
-      if (accepted === 'provisional') {
-        db.prepare('UPDATE customers SET password_hash = provisional_hash, provisional_hash = NULL, provisional_expires_at = NULL WHERE id = ?').run(customer.id)
+      if (accepted.kind === 'provisional') {
+        // The provisional password used becomes the password, every other one ends, and so does every
+        // session: whoever held one before the recovery may be the reason for it.
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(accepted.hash, customer.id)
+        db.prepare('DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
+        endAllSessions(deps, customer.id)
       }
       db.prepare('UPDATE customers SET last_login_at = ? WHERE id = ?').run(now, customer.id)
-      return createSession(db, customer.id, body.KEY2, now)
+      return createSession(deps, customer.id, body.KEY2)
     })()
     const profile = profileFields(deps, customer)
     // Field order as the app stores them.
@@ -106,25 +105,18 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
 
   app.post('/webservice_mobile/json_forgot_password.php', async (c) => {
     const body = await readBody(c, recoveryBody)
-    const now = deps.now()
+    const answer = async (error: 0 | 1 | 2) => {
+      const now = deps.now()
+      return c.text(await sign({ error, iat: now, exp: now + 600 }, deps.settings.jwtSecret, 'HS256'))
+    }
+    // A client over its limit learns nothing, not even whether the number is registered.
+    if (!deps.limiters.recoveryAddress.take(clientKey(c, deps.settings.trustProxy))) return answer(2)
     const phone = normalisePhone(body.PHONE.trim())
     const customer = phone ? customerByPhone(deps, phone) : undefined
-    let error: 0 | 1 | 2 = phone ? 1 : 2
-    if (customer) {
-      error = 0
-      const provisional = Array.from({ length: 8 }, () => provisionalAlphabet[randomInt(provisionalAlphabet.length)]).join('')
-      db.transaction(() => {
-        // The old password keeps working: someone who only knows the phone number must not lock its owner out.
-        db.prepare('UPDATE customers SET provisional_hash = ?, provisional_expires_at = ? WHERE id = ?')
-          .run(hashDigest(passwordDigest(provisional)), now + provisionalLifetime, customer.id)
-        const message = `Olá ${customer.first_name}, sua senha provisória do Belvora Studio é ${provisional}. Ela vale por 24 horas; depois de entrar, escolha uma nova senha em Editar Cadastro.`
-        const outbox = db.prepare('INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)')
-        outbox.run('sms', customer.phone, 'Senha provisória', message, now)
-        if (customer.email) outbox.run('email', customer.email, 'Sua senha provisória', message, now)
-      })()
-    }
-    const jwt = await sign({ error, iat: now, exp: now + 600 }, deps.settings.jwtSecret, 'HS256')
-    return c.text(jwt)
+    if (!customer) return answer(phone ? 1 : 2)
+    // Over the limits the answer is still "found": the provisional passwords sent earlier stay valid.
+    if (deps.limiters.recoveryPhone.take(customer.phone)) await issueProvisionalPassword(deps, customer)
+    return answer(0)
   })
 
   app.post('/webservice_mobile/json_mobile_update.php', async (c) => {
@@ -137,15 +129,16 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     if (holder && holder.id !== customer.id) return c.json({ ID: 'PHONE ERROR' })
     const [storedDay = '0', storedMonth = '0'] = customer.birthday.split('-')
     const birthday = `${body.key2 ?? storedDay}-${body.key3 ?? storedMonth}`
+    const newHash = body.key8 ? await deps.passwords.hash(passwordDigest(body.key8)) : undefined
     db.transaction(() => {
       db.prepare(`UPDATE customers SET service = ?, known = ?, birthday = ?, first_name = ?, last_name = ?, email = ?, phone = ? WHERE id = ?`).run(
         body.key0 ?? customer.service, body.key1 === undefined ? customer.known : String(body.key1), birthday,
         body.key4 ?? customer.first_name, body.key5 ?? customer.last_name, body.key6 ?? customer.email, phone, customer.id)
-      if (body.key8) {
-        // The plain password becomes its login form at once; other sessions end with the old password.
-        db.prepare('UPDATE customers SET password_hash = ?, provisional_hash = NULL, provisional_expires_at = NULL WHERE id = ?')
-          .run(hashDigest(passwordDigest(body.key8)), customer.id)
-        endOtherSessions(db, customer.id, body.key9)
+      if (newHash) {
+        // The plain password becomes its login form at once; provisional passwords and other sessions end with the old password.
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(newHash, customer.id)
+        db.prepare('DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
+        endOtherSessions(deps, customer.id, body.key9)
       }
     })()
     return c.json({ ID: customer.id, STATUS: 'DONE' })
@@ -162,11 +155,10 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, uploadBody)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json({ error: 'Sessão inválida.' }, 403)
-    const bytes = decodeJpegDataUrl(body.IMAGE)
+    const bytes = reencodedJpeg(body.IMAGE)
     if (!bytes) return c.json({ error: 'A foto deve ser um JPEG em data URL de até 512 KB.' }, 400)
     const file = `p_${randomBytes(16).toString('hex')}.jpg`
-    writeFileSync(join(deps.settings.uploadDir, file), bytes)
-    db.prepare('UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id)
+    storeUpload(deps.settings.uploadDir, file, bytes, () => db.prepare('UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
     // Only photos that customers uploaded are removed; the seeded ones may be shared.
     if (customer.photo.startsWith('p_')) rmSync(join(deps.settings.uploadDir, customer.photo), { force: true })
     return c.json({ STATUS: 'DONE', FOTO: file })

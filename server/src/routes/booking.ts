@@ -2,9 +2,10 @@ import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { id, readBody, text, token, tokenOnly, wholeNumber } from '../body'
 import { displayDateTime, parseDisplayDate } from '../clock'
+import { clientKey } from '../client-address'
 import { customerForToken } from '../customers'
 import type { Deps } from '../deps'
-import { book, cancel, daySlots, findService, freeDays, isBookableProfessional } from '../schedule'
+import { book, cancel, cutoffText, daySlots, findService, freeDays, isBookableProfessional } from '../schedule'
 
 const daysBody = v.object({ TOKEN: token, BARBER_ID: id, SERVICE_ID: id })
 const hoursBody = v.object({
@@ -40,6 +41,8 @@ export function registerBookingRoutes(app: Hono, deps: Deps): void {
     const customer = customerForToken(deps, body.TOKEN)
     const service = findService(deps, body.SERVICE_ID)
     if (!customer || !service) return c.json({ BOOKED: 'ERROR' })
+    const { bookingCustomer, bookingAddress } = deps.limiters
+    if (!bookingCustomer.take(String(customer.id)) || !bookingAddress.take(clientKey(c, deps.settings.trustProxy))) return c.json({ BOOKED: 'ERROR' })
     const result = book(deps, customer.id, body.BARBER_ID, service, body.UNIX)
     return c.json(result.booked ? { BOOKED: 'SUCCESS', ID: result.id } : { BOOKED: result.code })
   })
@@ -61,7 +64,9 @@ export function registerBookingRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, cancelBody)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json({ error: 'Sessão inválida.' }, 403)
-    if (!cancel(deps, customer.id, body.ID)) return c.json({ error: 'Reserva não encontrada.' }, 404)
+    const result = cancel(deps, customer.id, body.ID)
+    if (result === 'not-found') return c.json({ error: 'Reserva não encontrada.' }, 404)
+    if (result === 'too-late') return c.json({ error: `O cancelamento só é possível até ${cutoffText(deps.limits.booking.cancellationCutoffMinutes)} antes do horário.` }, 409)
     return c.json({ STATUS: 'DONE' })
   })
 }

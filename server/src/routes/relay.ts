@@ -1,7 +1,9 @@
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { readBody, text } from '../body'
+import { clientKey } from '../client-address'
 import type { Deps } from '../deps'
+import { enqueue } from '../outbox'
 
 const messageBody = v.object({
   assunto: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(200)),
@@ -16,10 +18,15 @@ const messageBody = v.object({
 export function registerRelayRoutes(app: Hono, deps: Deps): void {
   app.post('/sendmessage_tarvix.php', async (c) => {
     const body = await readBody(c, messageBody)
+    // The app treats any failure alike and keeps the typed text, so a refusal is an error status.
+    const { relayAddress, relayTotal } = deps.limiters
+    if (!relayAddress.take(clientKey(c, deps.settings.trustProxy)) || !relayTotal.take('all')) {
+      return c.json({ error: 'Muitas mensagens; tente mais tarde.' }, 429)
+    }
     // Delivered to the configured mailbox only: a relay that mailed whatever address a client names would be an open relay.
     const payload = { requestedMailbox: body.email ?? null, senderEmail: body.sender_email ?? null, senderName: body.name ?? null, appName: body.appname ?? null }
-    deps.db.prepare('INSERT INTO outbox (kind, recipient, subject, body, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run('suggestion', deps.settings.suggestionMailbox, body.assunto, body.mensagem, JSON.stringify(payload), deps.now())
+    enqueue(deps.db, { kind: 'suggestion', recipient: deps.settings.suggestionMailbox, subject: body.assunto, body: body.mensagem, payload: JSON.stringify(payload) }, deps.now())
+    void deps.courier.flush()
     return c.json({ STATUS: 'DONE' })
   })
 }
