@@ -46,6 +46,8 @@ export type TestServer = {
   dataDir: string
   post(path: string, body?: unknown, contentType?: string): Promise<Answer>
   login(customer: { phone: number; password: string }): Promise<string>
+  /** Stops the server and starts it again on the same data, as after a deployment. */
+  restart(): Promise<void>
   /** Read-only look into the database, for facts with no endpoint (the outbox). */
   query(sql: string, ...params: unknown[]): unknown[]
 }
@@ -74,6 +76,11 @@ export function useServer(options: Partial<StartOptions> = {}): TestServer {
       const token = asList(answer.json)[0]?.TOKEN
       if (typeof token !== 'string') throw new Error(`login refused: ${answer.text}`)
       return token
+    },
+    async restart() {
+      await running?.close()
+      running = await startServer({ port: 0, dataDir, ...options })
+      server.url = running.url
     },
     query(sql, ...params) {
       const db = new Database(join(dataDir, 'studio.sqlite'), { readonly: true })

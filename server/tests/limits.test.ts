@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { asList, asRecord, customerA, customerB, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
+
+const rule = (max: number) => ({ max, windowSeconds: 600 })
+const wrongLogin = (phone: number) => ({ KEY0: phone, KEY1: md5('errada') })
+const payloadError = (jwt: string): unknown => (JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString('utf8')) as { error: unknown }).error
+
+type Case = {
+  name: string
+  limits: Parameters<typeof useServer>[0]
+  /** Sends one more request that counts; `i` makes each one differ where the limit is per address. */
+  send(server: TestServer, i: number): Promise<unknown>
+  refused: unknown
+}
+
+const cases: Case[] = [
+  {
+    name: 'refused logins per phone',
+    limits: { limits: { login: { failuresPerPhone: rule(3) } } },
+    send: async (server) => (await server.post(paths.login, wrongLogin(customerA.phone))).json,
+    refused: { TOKEN: 'ERROR' },
+  },
+  {
+    name: 'refused logins per address',
+    limits: { limits: { login: { failuresPerAddress: rule(3) } } },
+    send: async (server, i) => (await server.post(paths.login, wrongLogin(67900000100 + i))).json,
+    refused: { TOKEN: 'ERROR' },
+  },
+  {
+    name: 'recovery requests per address',
+    limits: { limits: { recovery: { requestsPerAddress: rule(3) } } },
+    send: async (server, i) => payloadError((await server.post(paths.forgot, { PHONE: String(67900000100 + i) })).text),
+    refused: 2,
+  },
+  {
+    name: 'relay messages per address',
+    limits: { limits: { relay: { messagesPerAddress: rule(3) } } },
+    send: async (server, i) => (await server.post(paths.relay, { assunto: 'Oi', mensagem: `Mensagem ${i}` })).status,
+    refused: 429,
+  },
+  {
+    name: 'relay messages in total',
+    limits: { limits: { relay: { messagesInTotal: rule(3), messagesPerAddress: rule(100) } } },
+    send: async (server, i) => (await server.post(paths.relay, { assunto: 'Oi', mensagem: `Mensagem ${i}` })).status,
+    refused: 429,
+  },
+]
+
+describe.each(cases)('limit on $name', ({ limits, send, refused }) => {
+  const clock = testClock()
+  const server = useServer({ ...limits, now: clock.now })
+  it('refuses the request after its threshold, and lets it through after the window', async () => {
+    const first = await Promise.all([0, 1, 2].map((i) => send(server, i)))
+    for (const answer of first) expect(answer).not.toEqual(refused)
+    expect(await send(server, 3)).toEqual(refused)
+    expect(await send(server, 4)).toEqual(refused)
+    clock.advance(601)
+    expect(await send(server, 5)).not.toEqual(refused)
+  })
+})
+
+describe('login limits', () => {
+  const clock = testClock()
+  const server = useServer({ limits: { login: { failuresPerPhone: rule(3) } }, now: clock.now })
+  it('do not count successful logins, and refuse even the right password once a phone is over its limit', async () => {
+    for (let i = 0; i < 5; i++) await server.login(customerB)
+    for (let i = 0; i < 3; i++) expect((await server.post(paths.login, wrongLogin(customerB.phone))).json).toEqual({ TOKEN: 'MISSMATCH' })
+    const blocked = await server.post(paths.login, { KEY0: customerB.phone, KEY1: md5(customerB.password) })
+    expect(blocked.json).toEqual({ TOKEN: 'ERROR' })
+    // The other customer is not held back by it.
+    expect(await server.login(customerA)).toMatch(/./)
+    clock.advance(601)
+    expect(await server.login(customerB)).toMatch(/./)
+  })
+})
+
+describe('recovery limit per phone', () => {
+  const clock = testClock()
+  const server = useServer({ limits: { recovery: { requestsPerPhone: rule(2) } }, now: clock.now })
+  const smsCount = () => asRecord(server.query("SELECT COUNT(*) AS n FROM outbox WHERE kind = 'sms'")[0]).n
+  it('still answers "found" but sends nothing more until the window has passed', async () => {
+    for (let i = 0; i < 4; i++) expect(payloadError((await server.post(paths.forgot, { PHONE: String(customerB.phone) })).text)).toBe(0)
+    expect(smsCount()).toBe(2)
+    clock.advance(601)
+    await server.post(paths.forgot, { PHONE: String(customerB.phone) })
+    expect(smsCount()).toBe(3)
+  })
+})
+
+describe('booking request limits', () => {
+  const clock = testClock()
+  const server = useServer({ limits: { booking: { requestsPerCustomer: rule(3) } }, now: clock.now })
+  it('answer "ERROR" past the threshold of one customer, and let the next booking through after the window', async () => {
+    const token = await server.login(customerB)
+    const slots = await openSlots(server, token, 2, 3, 3)
+    const bookSlot = async (i: number) => asRecord((await server.post(paths.book, { TOKEN: token, BARBER_ID: 2, SERVICE_ID: 3, UNIX: slots[i]?.SLOTUNIX }, 'text/plain')).json).BOOKED
+    // Refusals count as much as bookings: each asks the server for the same work.
+    expect([await bookSlot(0), await bookSlot(0), await bookSlot(0)]).toEqual(['SUCCESS', 'DOUBLE_BOOKED', 'DOUBLE_BOOKED'])
+    expect(await bookSlot(1)).toBe('ERROR')
+    expect(asList((await server.post(paths.reservations, { TOKEN: token })).json)).toHaveLength(1)
+    clock.advance(601)
+    expect(await bookSlot(1)).toBe('SUCCESS')
+  })
+})
