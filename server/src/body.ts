@@ -11,7 +11,13 @@ function refuse(c: Context, message: string): never {
  * "text/plain" for the booking) and checks it against the schema. An empty body counts as {}.
  */
 export async function readBody<S extends v.GenericSchema>(c: Context, schema: S): Promise<v.InferOutput<S>> {
-  const text = await c.req.text()
+  let text: string
+  try {
+    text = await c.req.text()
+  } catch {
+    // The client went away or was dropped for slowness halfway through its body: nobody reads the answer.
+    throw new HTTPException(400, { res: c.json({ error: 'Corpo da requisição incompleto.' }, 400) })
+  }
   let value: unknown = {}
   if (text.trim() !== '') {
     try {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OutboxMessage } from '../src/outbox'
 import { asList, asRecord, customerA, customerB, md5, paths, testClock, useServer, type TestServer } from './helpers'
 
-const codeIn = (message: OutboxMessage | undefined): string => /senha provisória é (\w{8})\b/.exec(message?.body ?? '')?.[1] ?? ''
+const codeIn = (message: { body: string } | undefined): string => /senha provisória é (\w{8})\b/.exec(message?.body ?? '')?.[1] ?? ''
 const loginWith = async (server: TestServer, phone: number, password: string) => (await server.post(paths.login, { KEY0: phone, KEY1: md5(password) })).json
 const outboxRows = (server: TestServer) => server.query("SELECT kind, recipient, body, sent_at FROM outbox WHERE kind IN ('sms', 'email') ORDER BY id") as
   { kind: string; recipient: string; body: string; sent_at: number | null }[]

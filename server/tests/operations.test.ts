@@ -1,0 +1,121 @@
+import { spawn } from 'node:child_process'
+import { chmodSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { connect, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { startServer } from '../src/server'
+import { asList, asRecord, customerA, customerB, md5, openSlots, paths, post, useServer } from './helpers'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const tsx = join(root, 'node_modules', '.bin', 'tsx')
+const temporary: string[] = []
+const tempDir = (prefix: string): string => {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  temporary.push(dir)
+  return dir
+}
+afterAll(() => {
+  for (const dir of temporary) rmSync(dir, { recursive: true, force: true })
+})
+
+/** Runs a command-line entry with tsx and collects what it printed. */
+function run(args: string[], env: Record<string, string>, user: { uid?: number; gid?: number } = {}): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(tsx, args, { cwd: root, env: { ...process.env, ...env }, ...user })
+  let stdout = ''
+  let stderr = ''
+  child.stdout.on('data', (chunk: Buffer) => { stdout += chunk.toString() })
+  child.stderr.on('data', (chunk: Buffer) => { stderr += chunk.toString() })
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stdout, stderr })))
+}
+
+describe('health', () => {
+  const server = useServer()
+  it('answers GET /health with 200 while the database reads', async () => {
+    const answer = await fetch(`${server.url}/health`)
+    expect([answer.status, await answer.json()]).toEqual([200, { status: 'ok' }])
+  })
+})
+
+describe('backup and restore', () => {
+  const unthrottled = { booking: { liveBookingsPerCustomer: 1000, requestsPerCustomer: { max: 1000 } } }
+  const server = useServer({ limits: unthrottled })
+  it('restores every booking confirmed before the backup, taken while bookings go on', async () => {
+    const token = await server.login(customerB)
+    const slots = (await openSlots(server, token, 3, 3, 3)).slice(0, 30)
+    const book = async (unix: number) => asRecord((await server.post(paths.book, { TOKEN: token, BARBER_ID: 3, SERVICE_ID: 3, UNIX: unix }, 'text/plain')).json)
+    const confirmed: unknown[] = []
+    for (const slot of slots.slice(0, 20)) confirmed.push((await book(slot.SLOTUNIX)).ID)
+
+    const target = join(tempDir('belvora-backup-'), 'copy')
+    const [backup] = await Promise.all([
+      run(['server/src/backup.ts', target], { DATA_DIR: server.dataDir }),
+      Promise.all(slots.slice(20).map((slot) => book(slot.SLOTUNIX))),
+    ])
+    expect([backup.code, backup.stdout.trim()]).toEqual([0, `Cópia de segurança em ${target}`])
+
+    // The restore as the README tells it: the backup's database and uploads into an empty data folder.
+    const restoredDir = tempDir('belvora-restored-')
+    cpSync(target, restoredDir, { recursive: true })
+    const restored = await startServer({ port: 0, dataDir: restoredDir, limits: unthrottled })
+    try {
+      const again = await post(restored.url, paths.refresh, { TOKEN: token })
+      expect(asList(again.json)[0]?.STATUS).toBe('DONE')
+      const listed = asList((await post(restored.url, paths.reservations, { TOKEN: token })).json).map((row) => row.ID)
+      for (const id of confirmed) expect(listed).toContain(id)
+      const tokenA = asList((await post(restored.url, paths.login, { KEY0: customerA.phone, KEY1: md5(customerA.password) })).json)[0]?.TOKEN
+      const photos = asList((await post(restored.url, paths.gallery, { TOKEN: tokenA })).json)
+      expect((await fetch(String(photos[0]?.src).replace(server.url, restored.url))).status).toBe(200)
+    } finally {
+      await restored.close()
+    }
+  }, 30000)
+})
+
+describe('start-up with a data folder that cannot be written', () => {
+  it('prints one line and exits non-zero', async () => {
+    const dataDir = tempDir('belvora-readonly-')
+    chmodSync(dataDir, 0o555)
+    // Root writes anywhere, so the server then runs as nobody, as a careful deployment would.
+    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+    const { code, stdout, stderr } = await run(['server/src/main.ts'], { PORT: '0', DATA_DIR: dataDir, HOME: tmpdir() }, asNobody)
+    expect(code).toBe(1)
+    expect(stdout).toBe('')
+    const lines = stderr.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(new RegExp(`^Belvora Studio: Não foi possível gravar na pasta de dados ${dataDir} \\(E[A-Z]+\\)`))
+  }, 30000)
+})
+
+describe('slow and numerous clients', () => {
+  const server = useServer({ limits: { http: { headersTimeoutSeconds: 1, requestTimeoutSeconds: 2, maxConnections: 5 } } })
+  const open = (): Promise<Socket> => new Promise((resolve) => {
+    const { port, hostname } = new URL(server.url)
+    const socket = connect(Number(port), hostname, () => resolve(socket))
+  })
+  const closed = (socket: Socket): Promise<string> => new Promise((resolve) => {
+    let received = ''
+    socket.on('data', (chunk: Buffer) => { received += chunk.toString() })
+    socket.once('close', () => resolve(received))
+  })
+
+  it('drops a client that never finishes its headers', async () => {
+    const socket = await open()
+    socket.write('POST /webservice_mobile/json_mobile_news.php HTTP/1.1\r\nHost: x\r\n')
+    expect(await closed(socket)).toMatch(/^(HTTP\/1\.1 408|)/)
+  })
+  it('drops a client that never finishes its body', async () => {
+    const socket = await open()
+    socket.write('POST /webservice_mobile/json_mobile_news.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/json\r\nContent-Length: 100\r\n\r\n{"TO')
+    expect(await closed(socket)).toMatch(/^(HTTP\/1\.1 408|)/)
+  })
+  it('refuses connections over the cap, and serves again once they are gone', async () => {
+    const held = await Promise.all(Array.from({ length: 5 }, open))
+    const extra = await open()
+    expect(await closed(extra)).toBe('')
+    for (const socket of held) socket.destroy()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect((await server.post(paths.news, {})).status).toBe(200)
+  })
+})
