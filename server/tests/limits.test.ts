@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defaultLimits, parseLimitsOverride, resolveLimits } from '../src/limits'
 import { asList, asRecord, customerA, customerB, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
 
 const rule = (max: number) => ({ max, windowSeconds: 600 })
@@ -100,5 +101,22 @@ describe('booking request limits', () => {
     expect(asList((await server.post(paths.reservations, { TOKEN: token })).json)).toHaveLength(1)
     clock.advance(601)
     expect(await bookSlot(1)).toBe('SUCCESS')
+  })
+})
+
+describe('the LIMITS setting', () => {
+  it('lays what it names over the defaults and keeps the rest', () => {
+    const limits = resolveLimits(parseLimitsOverride('{"booking":{"liveBookingsPerCustomer":5},"login":{"failuresPerPhone":{"max":4}}}'))
+    expect(limits.booking).toEqual({ ...defaultLimits.booking, liveBookingsPerCustomer: 5 })
+    expect(limits.login.failuresPerPhone).toEqual({ max: 4, windowSeconds: defaultLimits.login.failuresPerPhone.windowSeconds })
+    expect(limits.sessions).toEqual(defaultLimits.sessions)
+  })
+  it.each([
+    ['text that is no JSON', '{booking', 'LIMITS não é um JSON válido.'],
+    ['an unknown limit', '{"bookings":{}}', 'LIMITS inválido em bookings.'],
+    ['a negative count', '{"booking":{"liveBookingsPerCustomer":-1}}', 'LIMITS inválido em booking.liveBookingsPerCustomer.'],
+    ['a window given as text', '{"relay":{"messagesPerAddress":{"windowSeconds":"1h"}}}', 'LIMITS inválido em relay.messagesPerAddress.windowSeconds.'],
+  ])('refuses %s with one line', (_case, json, message) => {
+    expect(() => parseLimitsOverride(json)).toThrow(message)
   })
 })
