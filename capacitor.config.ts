@@ -1,9 +1,15 @@
-// The Capacitor command line reads this file when a developer adds the phone
-// platforms (see the README); the app itself never imports it.
+// The Capacitor command line reads this file when it syncs the phone projects
+// (`npm run cap:sync`, see the README); the app itself never imports it.
+// The app's id and name live here, its version in package.json.
 const config = {
   appId: 'app.belvora.studio',
   appName: 'Belvora Studio',
   webDir: 'dist',
+  plugins: {
+    // The studio's backend answers plain POSTs and need not answer the CORS
+    // preflight a web view sends first; the phone's own HTTP stack sends none.
+    CapacitorHttp: { enabled: true },
+  },
 }
 
 export default config

@@ -8,6 +8,7 @@ import AppRoot from '@/shell/AppRoot.vue'
 import { createAppState } from '@/core/app-state'
 import { createDeviceLocalStore } from '@/core/local-store'
 import { createBackendClient } from '@/backend/client'
+import { platformHttpTransport } from '@/platform/http-transport'
 import { buildSettings, featureSettings } from '@/core/settings'
 import { log } from '@/core/log'
 import { startApp } from '@/core/startup'
@@ -18,7 +19,7 @@ import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 
 const store = createDeviceLocalStore()
-const backend = createBackendClient({ baseUrl: buildSettings.companydomain })
+const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
 const state = createAppState({ store, backend })
 const router = createScreenRouter({ state, log, ui: ionicUi })
 const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings }

@@ -1,5 +1,3 @@
-import type { Log } from '@/core/log'
-
 /** A body field: absent values are simply not listed, so they never reach the wire. */
 export type BodyField = readonly [key: string, value: string | number | boolean]
 
@@ -10,6 +8,28 @@ export interface PostOptions {
   contentType?: string
   /** For the one request that goes to another host (the suggestion relay). */
   baseUrl?: string
+}
+
+/** One request as it goes on the wire; without `body` none is sent, and no Content-Type either. */
+export interface WireRequest {
+  url: string
+  body?: { text: string; contentType: string }
+}
+
+/**
+ * The HTTP stack under the client: fetch in browsers, the phone's native layer in
+ * the apps. Resolves with the status and the body's text; rejects on a transport failure.
+ */
+export type HttpTransport = (request: WireRequest) => Promise<{ status: number; text: string }>
+
+export const fetchTransport: HttpTransport = async ({ url, body }) => {
+  const init: RequestInit = { method: 'POST' }
+  if (body) {
+    init.headers = { 'Content-Type': body.contentType }
+    init.body = body.text
+  }
+  const response = await fetch(url, init)
+  return { status: response.status, text: await response.text() }
 }
 
 export interface BackendClient {
@@ -37,22 +57,16 @@ function encode(fields: readonly BodyField[]): string {
 
 export function createBackendClient(options: {
   baseUrl: string
-  fetch?: typeof fetch
-  log?: Pick<Log, 'error'>
+  transport?: HttpTransport
 }): BackendClient {
-  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
+  const transport = options.transport ?? fetchTransport
   return {
     async post(path, fields, postOptions = {}) {
-      const url = (postOptions.baseUrl ?? options.baseUrl) + path
-      const init: RequestInit = { method: 'POST' }
-      if (fields !== null) {
-        init.headers = { 'Content-Type': postOptions.contentType ?? 'text/json' }
-        init.body = encode(fields)
-      }
+      const request: WireRequest = { url: (postOptions.baseUrl ?? options.baseUrl) + path }
+      if (fields !== null) request.body = { text: encode(fields), contentType: postOptions.contentType ?? 'text/json' }
       try {
-        const response = await doFetch(url, init)
-        if (response.status < 200 || response.status > 299) return { ok: false }
-        const text = await response.text()
+        const { status, text } = await transport(request)
+        if (status < 200 || status > 299) return { ok: false }
         return { ok: true, data: parseAnswer(text) }
       } catch {
         return { ok: false }
