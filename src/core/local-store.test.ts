@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createLocalStore, preferencesTextStore } from './local-store'
+import { Preferences } from '@capacitor/preferences'
+import { createMemoryTextStore } from '@/testing/memory-store'
+import { createLocalStore, forgettingEarlierInstall, preferencesTextStore } from './local-store'
 
 // A fresh store over the same Preferences storage stands for the next start of the app.
 const restart = () => createLocalStore(preferencesTextStore)
@@ -43,5 +45,38 @@ describe('LocalStore on Preferences', () => {
   ])('reads a raw value stored as %s as %j', async (_, raw, expected) => {
     localStorage.setItem('CapacitorStorage.fullname', raw)
     expect(await restart().get('fullname')).toBe(expected)
+  })
+})
+
+describe('the secure store after a reinstall', () => {
+  beforeEach(() => localStorage.clear())
+
+  /** The next start of the app: Preferences as they are, the Keychain as the test left it. */
+  function start(keychain: Record<string, string>) {
+    const secret = createMemoryTextStore(Object.fromEntries(Object.entries(keychain).map(([k, v]) => [k, JSON.stringify(v)])))
+    let checks = 0
+    const isEmpty = async () => { checks++; return (await Preferences.keys()).keys.length === 0 }
+    const store = createLocalStore(preferencesTextStore, forgettingEarlierInstall(secret, isEmpty))
+    return { store, secret, checks: () => checks }
+  }
+
+  it('forgets a token the Keychain kept when Preferences start empty', async () => {
+    const { store, secret } = start({ token: 'sessao-antiga' })
+    expect(await store.get('token')).toBeUndefined()
+    expect(secret.data.size).toBe(0)
+  })
+
+  it('keeps the token when Preferences hold the profile', async () => {
+    await restart().set('nome', 'Ana')
+    const { store } = start({ token: 'sessao' })
+    expect(await store.get('token')).toBe('sessao')
+  })
+
+  it('checks once per run, so a login on a fresh install keeps its token', async () => {
+    const { store, checks } = start({})
+    expect(await store.get('token')).toBeUndefined()
+    await store.set('token', 'sessao-nova')
+    expect(await store.get('token')).toBe('sessao-nova')
+    expect(checks()).toBe(1)
   })
 })

@@ -64,6 +64,40 @@ export const preferencesTextStore: TextStore = {
   },
 }
 
+/** Whether Preferences hold nothing at all, as on the first start after an install. */
+async function preferencesAreEmpty(): Promise<boolean> {
+  return (await Preferences.keys()).keys.length === 0
+}
+
+/**
+ * The Keychain outlives an uninstall on iOS while Preferences do not, so a
+ * reinstalled app would find a token and no name or points. A run that finds
+ * Preferences empty therefore empties the secure store too, once, before its
+ * first use.
+ */
+export function forgettingEarlierInstall(secret: TextStore, plainIsEmpty: () => Promise<boolean>): TextStore {
+  let checked: Promise<void> | undefined
+  const ready = () => (checked ??= (async () => {
+    if (await plainIsEmpty()) await secret.clear()
+  })().catch(() => {
+    // A check that cannot run leaves the store as it was, as before this check existed.
+  }))
+  return {
+    async get(key) {
+      await ready()
+      return secret.get(key)
+    },
+    async set(key, value) {
+      await ready()
+      await secret.set(key, value)
+    },
+    async clear() {
+      await ready()
+      await secret.clear()
+    },
+  }
+}
+
 /** The Keychain / Keystore, loaded only on phones. */
 const secureTextStore: TextStore = {
   async get(key) {
@@ -81,5 +115,6 @@ const secureTextStore: TextStore = {
 }
 
 export function createDeviceLocalStore(): LocalStore {
-  return createLocalStore(preferencesTextStore, Capacitor.isNativePlatform() ? secureTextStore : preferencesTextStore)
+  if (!Capacitor.isNativePlatform()) return createLocalStore(preferencesTextStore)
+  return createLocalStore(preferencesTextStore, forgettingEarlierInstall(secureTextStore, preferencesAreEmpty))
 }
