@@ -19,6 +19,22 @@ export interface RatingPrompt {
 // never a javascript: or data: address that would run inside it.
 const STORE_SCHEME = /^(market|itms-apps|itms-appss|https):/i
 
+// A backend may send the bare identifier instead: the App Store's number, or Android's package name.
+const APP_STORE_ID = /^\d+$/
+const PACKAGE_NAME = /^[a-z]\w*(\.[a-z]\w*)+$/i
+
+const REVIEW_PAGE: Record<StorePlatform, { bare: RegExp; address: (id: string) => string }> = {
+  ios: { bare: APP_STORE_ID, address: (id) => `itms-apps://itunes.apple.com/app/id${id}?action=write-review` },
+  android: { bare: PACKAGE_NAME, address: (id) => `market://details?id=${id}` },
+}
+
+/** The address to open for what the backend sent, or undefined for anything that is no store address. */
+export function storeAddress(platform: StorePlatform, url: string): string | undefined {
+  const page = REVIEW_PAGE[platform]
+  if (page.bare.test(url)) return page.address(url)
+  return STORE_SCHEME.test(url) ? url : undefined
+}
+
 export function createRatingPrompt(
   platform: string = Capacitor.getPlatform(),
   openExternal: (url: string) => void = (url) => window.location.assign(url),
@@ -31,8 +47,10 @@ export function createRatingPrompt(
     // The store page speaks the phone's language; there is no prompt text of our own to translate.
     setLanguage() {},
     showNow() {
-      const url = current === 'web' ? undefined : urls[current]
-      if (url && STORE_SCHEME.test(url)) openExternal(url)
+      if (current === 'web') return
+      const url = urls[current]
+      const address = url === undefined ? undefined : storeAddress(current, url)
+      if (address) openExternal(address)
     },
   }
 }

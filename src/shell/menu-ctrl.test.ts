@@ -140,6 +140,12 @@ describe('rateApp', () => {
     expect(m.opened).toEqual(opened)
   })
 
+  it('opens the review page for a bare App Store number', () => {
+    const m = menu({ platform: 'ios', state: { appv_id_ios: 1234567890 } })
+    m.ctrl.rateApp()
+    expect(m.opened).toEqual(['itms-apps://itunes.apple.com/app/id1234567890?action=write-review'])
+  })
+
   it('never hands an address that would run inside the app', () => {
     const m = menu({ platform: 'ios', state: { appv_id_ios: 'javascript:alert(1)' } })
     m.ctrl.rateApp()
