@@ -1,10 +1,19 @@
 import { Capacitor } from '@capacitor/core'
 
-/** Hides the form accessory bar above the keyboard where the phone has one. */
-export async function hideKeyboardAccessoryBar(): Promise<void> {
-  if (!Capacitor.isPluginAvailable('Keyboard')) return
-  const { Keyboard } = await import('@capacitor/keyboard')
-  await Keyboard.setAccessoryBarVisible({ isVisible: false })
+type KeyboardPlugin = Pick<typeof import('@capacitor/keyboard').Keyboard, 'setAccessoryBarVisible'>
+
+const loadKeyboard = async (): Promise<KeyboardPlugin> => (await import('@capacitor/keyboard')).Keyboard
+
+/**
+ * Hides the form accessory bar above the keyboard. Only iOS has one: Android's
+ * plugin rejects the call as unimplemented, which would fail this step at every start.
+ */
+export async function hideKeyboardAccessoryBar(
+  platform: string = Capacitor.getPlatform(),
+  keyboard: () => Promise<KeyboardPlugin> = loadKeyboard,
+): Promise<void> {
+  if (platform !== 'ios' || !Capacitor.isPluginAvailable('Keyboard')) return
+  await (await keyboard()).setAccessoryBarVisible({ isVisible: false })
 }
 
 export async function useDefaultStatusBar(): Promise<void> {
