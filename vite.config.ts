@@ -91,8 +91,12 @@ function inlineSplashLogo(): Plugin {
 // otherwise drags every component into the first chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
 
+// The version shown in the settings screen is the one the phone projects carry: package.json's.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 export default defineConfig(({ mode }) => ({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     vue(),
     httpsGuard(mode),

@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_CAMPANYSEX_NO: string
   readonly VITE_CAMPANYSEX_O: string
   readonly VITE_CAMPANYSEX_DO: string
-  readonly VITE_APPVERSION: string
   readonly VITE_PUSH_APP_ID: string
   readonly VITE_PUSH_PUBLIC_KEY: string
   readonly VITE_MAP_TILE_URL: string
@@ -20,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_SETTINGS_CREDIT_URL: string
   readonly VITE_SETTINGS_SUPPORT_MAIL: string
 }
+
+/** package.json's version, put in by the build. */
+declare const __APP_VERSION__: string
 
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -36,7 +36,7 @@ export const buildSettings: BuildSettings = {
   campanysex_no: env.VITE_CAMPANYSEX_NO,
   campanysex_o: env.VITE_CAMPANYSEX_O,
   campanysex_do: env.VITE_CAMPANYSEX_DO,
-  appversion: env.VITE_APPVERSION,
+  appversion: __APP_VERSION__,
 }
 
 export const featureSettings: FeatureSettings = {
