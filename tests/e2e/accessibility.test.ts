@@ -1,54 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, DEMO, type DemoCustomer, type Studio } from './fixtures'
-import { chooseDay } from './support/booking-picks'
+import { test, expect } from './fixtures'
+import { OVERLAYS, SCREENS, modal, openScreen, settled } from './support/journey'
 import { openSideMenu } from './support/side-menu'
 
 /** Smallest tap target, in CSS pixels, on either side. */
 const TAP_TARGET = 44
-
-interface ScreenCase {
-  /** The screen's full URL after "#". */
-  url: string
-  /** Screens that need a login are checked as this customer; the rest as a visitor. */
-  as?: DemoCustomer
-  /** Shows once the screen has drawn what its answers brought. */
-  ready(page: Page): Locator
-}
-
-const SCREENS: ScreenCase[] = [
-  { url: '/auth/walkthrough', ready: (page) => page.getByRole('button', { name: 'Visitante' }) },
-  { url: '/auth/login', ready: (page) => page.getByText('Faça seu login') },
-  { url: '/auth/signup', ready: (page) => page.getByRole('heading', { name: 'Cadastro da Barbearia' }) },
-  { url: '/auth/forgot-password', ready: (page) => page.getByRole('heading', { name: 'Recuperar sua senha' }) },
-  { url: '/app/noticias', ready: (page) => page.locator('.news-card').first() },
-  { url: '/app/noticias', as: 'A', ready: (page) => page.locator('.noticias__welcome') },
-  { url: '/app/about', ready: (page) => page.getByRole('button', { name: 'Abrir foto 5' }) },
-  { url: '/app/team', ready: (page) => page.locator('.team__dot').first() },
-  { url: '/app/galery1', ready: (page) => page.getByRole('button', { name: 'Abrir foto 1', exact: true }) },
-  { url: '/app/maps', ready: (page) => page.locator('.leaflet-popup') },
-  { url: '/app/settings', ready: (page) => page.getByRole('button', { name: 'Login / Entrar' }) },
-  { url: '/app/settings', as: 'A', ready: (page) => page.getByRole('button', { name: 'Logout' }) },
-  { url: '/app/galery2', as: 'A', ready: (page) => page.locator('.slides__slide').first() },
-  { url: '/app/calendar', as: 'A', ready: (page) => page.locator('.reservation').first() },
-  { url: '/app/fidelidade', as: 'A', ready: (page) => page.locator('.points-entry').first() },
-  { url: '/app/profile', as: 'A', ready: (page) => page.getByText('Pontos de fidelidade') },
-  { url: '/app/editprofile', as: 'A', ready: (page) => page.getByRole('button', { name: 'Atualizar Perfil' }) },
-]
-
-async function openScreen(page: Page, studio: Studio, screen: ScreenCase) {
-  if (screen.as) await studio.loginAs(page, screen.as, screen.url)
-  else await studio.open(page, screen.url)
-  await expect(screen.ready(page)).toBeVisible()
-  await settled(page)
-}
-
-/** Waits for the loading overlay and every finite animation (screen changes, overlays) to end. */
-async function settled(page: Page) {
-  await expect(page.locator('.loading-overlay')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((animation) =>
-    animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity))
-}
 
 /** The serious and critical findings, one line each, so a failure names the rule and the element. */
 async function seriousViolations(page: Page, include?: string): Promise<string[]> {
@@ -92,7 +49,7 @@ async function smallTargets(within: Locator): Promise<string[]> {
 }
 
 for (const screen of SCREENS) {
-  test(`${screen.url} ${screen.as ? `as customer ${screen.as}` : 'as a visitor'}: no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
+  test(`${screen.name} (${screen.url} ${screen.as ? `as customer ${screen.as}` : 'as a visitor'}): no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
     await openScreen(page, studio, screen)
     expect(await seriousViolations(page)).toEqual([])
     expect(await smallTargets(page.locator('body'))).toEqual([])
@@ -104,105 +61,13 @@ test.describe('on a tablet, with the side menu beside the screen', () => {
 
   for (const who of [undefined, 'A'] as const) {
     test(`${who ? `customer ${who}` : 'a visitor'}: no serious finding in the menu and the screen`, async ({ page, studio }) => {
-      await openScreen(page, studio, { url: '/app/noticias', as: who, ready: (p) => p.locator('.news-card').first() })
+      await openScreen(page, studio, { name: 'noticias', url: '/app/noticias', as: who, ready: (p) => p.locator('.news-card').first() })
       await expect(page.locator('ion-menu .side-menu__name')).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
       expect(await smallTargets(page.locator('ion-menu'))).toEqual([])
     })
   }
 })
-
-interface OverlayCase {
-  name: string
-  /** Opens the overlay from a fresh page. */
-  open(page: Page, studio: Studio): Promise<void>
-  /** The overlay itself, once it has drawn. */
-  overlay(page: Page): Locator
-}
-
-const modal = (page: Page) => page.locator('ion-modal.show-modal')
-
-const OVERLAYS: OverlayCase[] = [
-  {
-    name: 'the side menu',
-    open: async (page, studio) => {
-      await studio.loginAs(page, 'A', '/app/about')
-      await openSideMenu(page)
-    },
-    overlay: (page) => page.locator('ion-menu'),
-  },
-  {
-    name: 'the login result card',
-    open: async (page, studio) => {
-      await studio.open(page, '/auth/login')
-      await page.getByLabel('Exemplo 67912345678').fill('67912345678')
-      await page.getByLabel('Senha', { exact: true }).fill('errada')
-      await page.getByRole('button', { name: 'Log In' }).click()
-    },
-    overlay: (page) => page.locator('.result-card'),
-  },
-  {
-    name: 'the welcome dialog after a login',
-    open: async (page, studio) => {
-      await studio.open(page, '/auth/login')
-      await page.getByLabel('Exemplo 67912345678').fill(DEMO.A.phone)
-      await page.getByLabel('Senha', { exact: true }).fill(DEMO.A.password)
-      await page.getByRole('button', { name: 'Log In' }).click()
-    },
-    overlay: (page) => page.locator('ion-alert'),
-  },
-  {
-    name: 'the share sheet',
-    open: async (page, studio) => {
-      await studio.open(page, '/app/noticias')
-      await page.locator('.news-card').first().getByRole('button', { name: 'Compartilhar notícia' }).click()
-    },
-    overlay: (page) => page.locator('ion-action-sheet'),
-  },
-  {
-    name: 'the logout sheet',
-    open: async (page, studio) => {
-      await studio.loginAs(page, 'A', '/app/settings')
-      await page.getByRole('button', { name: 'Logout' }).click()
-    },
-    overlay: (page) => page.locator('ion-action-sheet'),
-  },
-  {
-    name: 'the professional picker',
-    open: async (page, studio) => {
-      await studio.loginAs(page, 'A', '/app/calendar')
-      await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-    },
-    overlay: (page) => modal(page).filter({ has: page.getByRole('button', { name: /^Rafael Lima/ }) }),
-  },
-  {
-    name: 'the time picker',
-    open: async (page, studio) => {
-      await studio.loginAs(page, 'A', '/app/calendar')
-      await chooseDay(page)
-      await page.getByRole('button', { name: '4. Escolha horário' }).click()
-    },
-    overlay: (page) => modal(page).filter({ has: page.locator('.time-row') }),
-  },
-  {
-    name: 'the image viewer',
-    open: async (page, studio) => {
-      await studio.open(page, '/app/galery1')
-      await page.getByRole('button', { name: 'Abrir foto 1', exact: true }).click()
-      await expect(page.locator('.image-viewer img.loaded').first()).toBeVisible()
-    },
-    overlay: (page) => page.locator('.image-viewer'),
-  },
-  {
-    name: 'the suggestion form',
-    open: async (page, studio) => {
-      await studio.open(page, '/app/about')
-      await openSideMenu(page)
-      await page.locator('ion-menu ion-item', { hasText: 'Sugestões' }).click()
-    },
-    overlay: (page) => modal(page).filter({ hasText: 'Envie-nos sua sugestão' }),
-  },
-]
 
 for (const overlay of OVERLAYS) {
   test(`${overlay.name}: no serious finding, fingertip-sized controls`, async ({ page, studio }) => {

@@ -50,6 +50,28 @@ test('the location button fills the field and places the marker, and the field s
   expect(pageErrors).toEqual([])
 })
 
+const mapNotice = (page: Page) => page.getByRole('status').filter({ hasText: 'Não foi possível carregar o mapa.' })
+
+test('with tiles the map shows them and no notice', async ({ page, studio }) => {
+  await studio.open(page, '/app/maps')
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached()
+  await expect(mapNotice(page)).toHaveCount(0)
+})
+
+test('without tiles the map tries one, says so over the map, and the tabs still open their popups', async ({ page, context, studio }) => {
+  const tileRequests: string[] = []
+  await context.route((url) => url.hostname === 'tile.openstreetmap.org', (route) => {
+    tileRequests.push(route.request().url())
+    return route.abort('internetdisconnected')
+  })
+  await studio.open(page, '/app/maps')
+  await expect(mapNotice(page)).toBeVisible()
+  await expect(page.locator('.leaflet-popup')).toContainText('Estilo não tem idade, mas tem endereço!')
+  await tab(page, 'Telefone').click()
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Telefone')
+  expect(tileRequests).toHaveLength(1)
+})
+
 test('"Endereço", "Telefone" and "Horários" show their texts with the configured values', async ({ page, studio }) => {
   await studio.open(page, '/app/maps')
   const dialog = page.locator('ion-alert')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { pickProfilePicture } from './support/journey'
 import { openFromMenu } from './support/side-menu'
 
 const LAST_VISIT = '/webservice_mobile/json_mobile_lastvisit.php'
@@ -42,12 +43,12 @@ test('a picked picture is cropped to 250 × 250, previewed at once and becomes t
   // Cancelling the crop sends nothing and opens no preview.
   const uploads: string[] = []
   page.on('request', (request) => { if (isPost(UPLOAD)(request)) uploads.push(request.postData() ?? '') })
-  await pickPicture(page)
+  await pickProfilePicture(page)
   await page.locator('ion-modal').getByRole('button', { name: 'Cancelar' }).click()
   await expect(page.getByText('Recortar foto')).toHaveCount(0)
   await expect(page.getByText('Sua nova foto')).toHaveCount(0)
 
-  await pickPicture(page)
+  await pickProfilePicture(page)
   const refreshed = page.waitForResponse((response) => isPost(REFRESH)(response.request()))
   await page.getByRole('button', { name: 'Usar foto' }).click()
   await expect(page.locator('ion-title', { hasText: 'Sua nova foto' })).toBeVisible()
@@ -78,15 +79,6 @@ test('a picked picture is cropped to 250 × 250, previewed at once and becomes t
   expect(pageErrors).toEqual([])
 })
 
-/** The photo-source sheet, then the browser's file chooser with a picture larger than the crop. */
-async function pickPicture(page: Page) {
-  await page.getByRole('button', { name: 'Trocar foto' }).click()
-  await expect(page.locator('ion-action-sheet')).toContainText('Escolhe uma opção')
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'Galeria' }).click()
-  await (await chooser).setFiles('public/img/profile_back.jpg')
-  await expect(page.getByRole('button', { name: 'Usar foto' })).toBeEnabled()
-}
 
 test('a new first name reaches the side menu after the refresh', async ({ page, studio }) => {
   await studio.loginAs(page, 'A')

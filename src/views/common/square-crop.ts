@@ -1,19 +1,21 @@
 const CROP_SIZE = 250
 const JPEG_QUALITY = 0.8
 
-/** A fixed picture with a square selection that can be moved and resized from its corners. */
+/**
+ * A fixed picture on the screen's dark backdrop (no checkerboard), dimmed outside a square
+ * selection that can be moved and resized from its corners, drawn in the app's accent.
+ */
 const TEMPLATE =
-  '<cropper-canvas background>'
+  '<cropper-canvas>'
   + '<cropper-image initial-center-size="contain"></cropper-image>'
-  + '<cropper-shade hidden></cropper-shade>'
-  + '<cropper-selection aspect-ratio="1" initial-aspect-ratio="1" movable resizable outlined>'
-  + '<cropper-grid role="grid" bordered covered></cropper-grid>'
-  + '<cropper-crosshair centered></cropper-crosshair>'
-  + '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>'
-  + '<cropper-handle action="ne-resize"></cropper-handle>'
-  + '<cropper-handle action="nw-resize"></cropper-handle>'
-  + '<cropper-handle action="se-resize"></cropper-handle>'
-  + '<cropper-handle action="sw-resize"></cropper-handle>'
+  + '<cropper-shade theme-color="rgba(0, 0, 0, 0.6)"></cropper-shade>'
+  + '<cropper-selection aspect-ratio="1" initial-aspect-ratio="1" movable resizable outlined theme-color="#e7b7bf">'
+  + '<cropper-grid role="grid" bordered covered theme-color="rgba(255, 255, 255, 0.45)"></cropper-grid>'
+  + '<cropper-handle action="move" theme-color="transparent"></cropper-handle>'
+  + '<cropper-handle action="ne-resize" theme-color="#ffffff"></cropper-handle>'
+  + '<cropper-handle action="nw-resize" theme-color="#ffffff"></cropper-handle>'
+  + '<cropper-handle action="se-resize" theme-color="#ffffff"></cropper-handle>'
+  + '<cropper-handle action="sw-resize" theme-color="#ffffff"></cropper-handle>'
   + '</cropper-selection>'
   + '</cropper-canvas>'
 

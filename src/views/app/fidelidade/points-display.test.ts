@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cut, ellipse, gift, handLeft } from 'ionicons/icons'
-import { pointsIcon, safeColor } from './points-display'
+import { badgeTextColor, pointsIcon, safeColor } from './points-display'
 
 describe('pointsIcon', () => {
   it.each([
@@ -22,5 +22,14 @@ describe('safeColor', () => {
 
   it('lets the engine refuse a word that is no colour', () => {
     expect(safeColor('banana', (v) => v !== 'banana')).toBeUndefined()
+  })
+})
+
+describe('badgeTextColor', () => {
+  it.each([
+    [[46, 125, 50], '#fff'], [[194, 24, 91], '#fff'], [[0, 0, 0], '#fff'], [undefined, '#fff'],
+    [[249, 168, 37], '#2f2226'], [[255, 255, 255], '#2f2226'], [[255, 235, 59], '#2f2226'],
+  ] as const)('on %j draws %s', (rgb, color) => {
+    expect(badgeTextColor(rgb)).toBe(color)
   })
 })

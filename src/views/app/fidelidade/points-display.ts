@@ -46,3 +46,36 @@ export function safeColor(value: unknown, accepts: ColorCheck | undefined = engi
   if (accepts && !accepts(color)) return undefined
   return color
 }
+
+const DARK_TEXT = '#2f2226'
+
+const channel = (v: number) => {
+  const c = v / 255
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+}
+
+/**
+ * The badge's text colour on a background of these sRGB channels: white, as the studio draws it,
+ * wherever white reaches 3:1 (the figure is large and bold); the app's dark text on lighter colours,
+ * where white would be unreadable.
+ */
+export function badgeTextColor(rgb: readonly [number, number, number] | undefined): string {
+  if (!rgb) return '#fff'
+  const luminance = 0.2126 * channel(rgb[0]) + 0.7152 * channel(rgb[1]) + 0.0722 * channel(rgb[2])
+  return 1.05 / (luminance + 0.05) >= 3 ? '#fff' : DARK_TEXT
+}
+
+let ink: CanvasRenderingContext2D | null | undefined
+
+/** A CSS colour as the engine draws it, in sRGB channels; undefined where nothing can draw. */
+export function drawnRgb(color: string): [number, number, number] | undefined {
+  if (ink === undefined) ink = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d', { willReadFrequently: true })
+  if (!ink) return undefined
+  ink.clearRect(0, 0, 1, 1)
+  ink.fillStyle = '#fff'
+  ink.fillRect(0, 0, 1, 1)
+  ink.fillStyle = color
+  ink.fillRect(0, 0, 1, 1)
+  const [r, g, b] = ink.getImageData(0, 0, 1, 1).data
+  return [r, g, b]
+}

@@ -19,6 +19,8 @@ export interface LeafletMapOptions {
   info: GeoPoint | undefined
   infoHtml: string
   tiles: TileSettings
+  /** Called with true when the tiles cannot be loaded (no network, a wrong address), false once they can. */
+  onTilesShown(shown: boolean): void
 }
 
 export interface DrawnMap extends MapView {
@@ -43,6 +45,32 @@ const markerIcon = L.icon({
 
 const toLatLng = ({ latitude, longitude }: GeoPoint) => L.latLng(latitude, longitude)
 
+/**
+ * Adds the tile layer once one tile of the centre has loaded. Without a network a whole screen
+ * of tiles would fail one by one and say nothing; this way one request fails, the screen tells
+ * the customer, and the tiles come when the network does. Returns what stops the waiting.
+ */
+function addTilesOnceReachable(map: L.Map, url: string, layer: L.TileLayer, shown: (yes: boolean) => void): () => void {
+  let probe: HTMLImageElement | undefined
+  const tryTiles = () => {
+    const zoom = map.getZoom()
+    const tile = map.project(map.getCenter(), zoom).divideBy(256).floor()
+    probe = new Image()
+    probe.onload = () => {
+      layer.addTo(map)
+      shown(true)
+    }
+    probe.onerror = () => shown(false)
+    probe.src = L.Util.template(url, { s: 'a', r: '', x: tile.x, y: tile.y, z: zoom })
+  }
+  tryTiles()
+  window.addEventListener('online', tryTiles)
+  return () => {
+    window.removeEventListener('online', tryTiles)
+    if (probe) probe.onload = probe.onerror = null
+  }
+}
+
 export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions): DrawnMap {
   // Leaflet's own zoom buttons are titled in English; these read in Portuguese.
   const map = L.map(element, { zoomControl: false })
@@ -51,9 +79,10 @@ export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions)
   if (options.center) map.setView(toLatLng(options.center), STUDIO_ZOOM)
   else map.setView(COUNTRY_VIEW.center, COUNTRY_VIEW.zoom)
 
+  let stopTiles = () => {}
   if (options.tiles.url !== '') {
     const url = options.tiles.url.replaceAll('{key}', encodeURIComponent(options.tiles.key))
-    L.tileLayer(url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(map)
+    stopTiles = addTilesOnceReachable(map, url, L.tileLayer(url, { attribution: options.tiles.attribution, maxZoom: 19 }), options.onTilesShown)
   }
 
   if (options.info) {
@@ -84,6 +113,7 @@ export function drawLeafletMap(element: HTMLElement, options: LeafletMapOptions)
       map.invalidateSize()
     },
     remove() {
+      stopTiles()
       resizeObserver.disconnect()
       map.remove()
     },

@@ -1,0 +1,101 @@
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { OVERLAYS, SCREENS, openScreen, settled } from './support/journey'
+import { drawnLabels, lookFindings, lowContrast } from './support/look-checks'
+
+/** Phones small and large, and a tablet with the side menu beside the screen. */
+const VIEWPORTS = [
+  { width: 360, height: 800, isMobile: true },
+  { width: 412, height: 915, isMobile: true },
+  { width: 1024, height: 768, isMobile: false },
+] as const
+
+// `npm run screens` writes every picture of the journey into this folder.
+const gallery = process.env.SCREENS_DIR
+
+const TABS = ['Notícias', 'Agendamento', 'Fidelidade', 'Contato']
+
+/** The studio's own labels that a journey shows, each drawn exactly so, case included. */
+const LABELS: Readonly<Record<string, readonly string[]>> = {
+  walkthrough: ['Já sou cliente', 'Visitante'],
+  login: ['Log In', 'Cancelar', 'Esqueceu a senha?', 'Não tem um login?'],
+  'login-refused': ['Voltar'],
+  'forgot-password': ['Enviar'],
+  'forgot-password-result': ['Continuar'],
+  signup: ['Voltar'],
+  settings: ['Login / Entrar'],
+  'settings-a': ['Logout'],
+  editprofile: ['Atualizar Perfil'],
+  'logout-sheet': ['Logout', 'Cancelar'],
+  'cancel-sheet': ['Apagar reserva', 'Cancelar'],
+  'booking-summary': ['AGENDAR'],
+  'suggestion-form': ['Enviar mensagem'],
+  crop: ['Usar foto'],
+  maps: [...TABS, 'Telefone', 'Horários', 'Endereço'],
+  'noticias-a': TABS,
+  'fidelidade-a': TABS,
+  'profile-a': TABS,
+}
+
+async function checkLook(page: Page, name: string, width: number) {
+  await settled(page)
+  if (gallery) {
+    await mkdir(gallery, { recursive: true })
+    await writeFile(join(gallery, `${name}-${width}.png`), await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+  }
+  const findings = await lookFindings(page)
+  expect.soft(findings.wide, 'elements past the viewport').toEqual([])
+  expect.soft(findings.broken, 'words broken across lines').toEqual([])
+  expect.soft(findings.recased, 'labels not drawn as written').toEqual([])
+  const labels = await drawnLabels(page)
+  for (const label of LABELS[name] ?? []) expect.soft(labels, `the label "${label}"`).toContain(label)
+  expect.soft(await lowContrast(page), 'texts below the contrast floor').toEqual([])
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height }, isMobile: viewport.isMobile })
+
+    for (const screen of SCREENS) {
+      test(`${screen.name}: fits, whole words, labels as written, readable`, async ({ page, studio }) => {
+        await openScreen(page, studio, screen)
+        await checkLook(page, screen.name, viewport.width)
+      })
+    }
+
+    for (const overlay of OVERLAYS) {
+      test(`${overlay.name}: fits, whole words, labels as written, readable`, async ({ page, studio }) => {
+        await overlay.open(page, studio)
+        await expect(overlay.overlay(page).first()).toBeVisible()
+        await checkLook(page, overlay.name, viewport.width)
+      })
+    }
+  })
+}
+
+test.describe('at 320 px, the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+
+  test('the contact screen\'s seven tabs keep their words whole and can all be reached', async ({ page, studio }) => {
+    await studio.open(page, '/app/maps')
+    await expect(page.locator('.leaflet-popup')).toBeVisible()
+    await settled(page)
+    const findings = await lookFindings(page)
+    expect(findings.broken).toEqual([])
+    expect(findings.wide).toEqual([])
+    const last = page.locator('.tab-bar').getByRole('button', { name: 'Endereço', exact: true })
+    await last.scrollIntoViewIfNeeded()
+    await expect(last).toBeInViewport({ ratio: 1 })
+  })
+})
+
+test.describe('on a tablet lying down', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false })
+
+  test('the side menu shows its last item without scrolling', async ({ page, studio }) => {
+    await studio.loginAs(page, 'A', '/app/about')
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeInViewport({ ratio: 1 })
+  })
+})
