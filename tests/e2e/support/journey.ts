@@ -51,8 +51,10 @@ export async function openScreen(page: Page, studio: Studio, screen: ScreenCase)
 /** Waits for the loading overlay, every finite animation (screen changes, overlays) and every picture in view to end. */
 export async function settled(page: Page) {
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((animation) =>
-    animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity))
+  // Ionic animates its overlays inside their shadow trees, which the document's own list leaves out.
+  await page.waitForFunction(() => [document, ...[...document.querySelectorAll('*')].flatMap((el) => el.shadowRoot ?? [])]
+    .flatMap((root) => root.getAnimations())
+    .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity))
   await page.waitForFunction(() => [...document.images].every((image) => {
     const box = image.getBoundingClientRect()
     // A lazy picture out of view never loads, and needs not.
@@ -148,24 +150,16 @@ export const OVERLAYS: OverlayCase[] = [
     },
     overlay: (page) => modal(page).filter({ has: page.getByRole('button', { name: /^Rafael Lima/ }) }),
   },
-  {
-    name: 'day-picker',
+  // The day and time pickers, opened once a day is chosen, so both have rows.
+  ...([['day', '3. Escolha data'], ['time', '4. Escolha horário']] as const).map(([kind, picker]): OverlayCase => ({
+    name: `${kind}-picker`,
     open: async (page, studio) => {
       await studio.loginAs(page, 'A', '/app/calendar')
       await chooseDay(page)
-      await page.getByRole('button', { name: '3. Escolha data' }).click()
+      await page.getByRole('button', { name: picker }).click()
     },
-    overlay: (page) => modal(page).filter({ has: page.locator('.day-row') }),
-  },
-  {
-    name: 'time-picker',
-    open: async (page, studio) => {
-      await studio.loginAs(page, 'A', '/app/calendar')
-      await chooseDay(page)
-      await page.getByRole('button', { name: '4. Escolha horário' }).click()
-    },
-    overlay: (page) => modal(page).filter({ has: page.locator('.time-row') }),
-  },
+    overlay: (page) => modal(page).filter({ has: page.locator(`.${kind}-row`) }),
+  })),
   {
     name: 'booking-summary',
     open: async (page, studio) => {
