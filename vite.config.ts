@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { splitPackageModules } from './build/split-package-modules.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -90,6 +91,8 @@ function inlineSplashLogo(): Plugin {
 // @ionic/core does not declare its component modules free of side effects, which
 // otherwise drags every component into the first chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
+// The component wrappers and the icons, each a single module as shipped.
+const singleModulePackages = /node_modules[\\/](@ionic[\\/]vue[\\/]dist[\\/]index\.js|ionicons[\\/]icons[\\/]index\.mjs)$/
 
 // The version shown in the settings screen is the one the phone projects carry: package.json's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -99,6 +102,7 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     vue(),
+    splitPackageModules(singleModulePackages),
     httpsGuard(mode),
     contentSecurityPolicy(mode),
     inlineSplashLogo(),
@@ -137,9 +141,6 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
-    // Ionic's components travel in one chunk (about 160 KB brotli) that loads after
-    // the welcome screen; the warning would only repeat that on every build.
-    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
     },

@@ -7,7 +7,7 @@ let sheetsUsed = false
 // The overlays load with their first use, keeping them out of the welcome screen.
 async function controllers() {
   await loadIonic()
-  const [ionic, icons] = await Promise.all([import('@ionic/vue'), import('./overlay-icons')])
+  const [ionic, icons] = await Promise.all([import('./ionic-overlays'), import('./overlay-icons')])
   return { ...ionic, closeCircle: icons.closeCircle }
 }
 
