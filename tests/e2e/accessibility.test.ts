@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
 import { OVERLAYS, SCREENS, modal, openScreen, settled } from './support/journey'
 import { openSideMenu } from './support/side-menu'
+import { undrawnIonicElements } from './support/ionic-drawn'
 
 /** Smallest tap target, in CSS pixels, on either side. */
 const TAP_TARGET = 44
@@ -49,8 +50,9 @@ async function smallTargets(within: Locator): Promise<string[]> {
 }
 
 for (const screen of SCREENS) {
-  test(`${screen.name} (${screen.url} ${screen.as ? `as customer ${screen.as}` : 'as a visitor'}): no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
+  test(`${screen.name} (${screen.url} ${screen.as ? `as customer ${screen.as}` : 'as a visitor'}): every Ionic element drawn, no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
     await openScreen(page, studio, screen)
+    expect(await undrawnIonicElements(page)).toEqual([])
     expect(await seriousViolations(page)).toEqual([])
     expect(await smallTargets(page.locator('body'))).toEqual([])
   })
@@ -70,10 +72,11 @@ test.describe('on a tablet, with the side menu beside the screen', () => {
 })
 
 for (const overlay of OVERLAYS) {
-  test(`${overlay.name}: no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
+  test(`${overlay.name}: every Ionic element drawn, no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
     await overlay.open(page, studio)
     await expect(overlay.overlay(page)).toBeVisible()
     await settled(page)
+    expect(await undrawnIonicElements(page)).toEqual([])
     expect(await seriousViolations(page)).toEqual([])
     expect(await smallTargets(overlay.overlay(page))).toEqual([])
   })

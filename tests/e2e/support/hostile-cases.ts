@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { ENDPOINTS, type EndpointName } from '../../../src/backend/endpoints'
 import { test, expect, DEMO, type Studio } from '../fixtures'
 import { chooseDay, chooseService, chooseSlot } from './booking-picks'
+import { followRequests } from './network-quiet'
 import { pullToRefresh } from './pull-to-refresh'
 import { openFromMenu } from './side-menu'
 import { hostileAnswer, needsRealAnswer, SUCCESS_KINDS, type AnswerKind } from './hostile-answers'
@@ -155,7 +156,8 @@ function fakeEndpoint(page: Page, c: HostileCase, fakeOf: FakeOf, delayMs = 0) {
 }
 
 /** Whatever the answer, the user can close what is open and move on to another screen. */
-async function expectUsable(page: Page) {
+async function expectUsable(page: Page, requests: ReturnType<typeof followRequests>) {
+  await requests.quiet()
   const alert = page.locator('ion-alert')
   if (await alert.count() > 0) {
     await alert.getByRole('button').first().click()
@@ -254,6 +256,7 @@ async function runCase(
   fakeOf: FakeOf, delayMs = 0,
 ) {
   const dialogs = watchDialogs(page)
+  const requests = followRequests(page)
   const fake = fakeEndpoint(page, c, fakeOf, delayMs)
   if (c.trigger === 'pull') {
     await enter(page, studio, c)
@@ -274,7 +277,7 @@ async function runCase(
   await expectNoGarbage(page)
   const after = await readStore(page)
   expectStore(after, fake.storeBefore(), c, kind)
-  await expectUsable(page)
+  await expectUsable(page, requests)
   await expectNoCodeRan(page, dialogs)
   expect(pageErrors).toEqual([])
 }
