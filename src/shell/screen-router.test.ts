@@ -57,6 +57,7 @@ describe('access guard', () => {
 
   it.each(cases)('a $who opening $target from the settings lands on $lands', async ({ logged, target, lands }) => {
     const h = await started({ logged, startUrl: '/app/settings' })
+    expect(h.router.showsInFrame(target)).toBe(lands.startsWith('app.'))
     await h.router.open(target)
     expect(h.shown()).toBe(lands)
     expect(h.location.read()).toBe(SCREEN_TABLE.find((s) => s.name === lands)!.fullUrl)

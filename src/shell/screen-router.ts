@@ -33,6 +33,8 @@ export interface ScreenRouter extends Navigator {
   readonly view: Readonly<RouterView>
   /** Opens the address the app started with and follows later address changes. */
   start(): Promise<void>
+  /** Whether opening the screen now would show it inside the frame, after the guard. */
+  showsInFrame(name: ScreenName): boolean
 }
 
 export interface ScreenRouterDeps {
@@ -70,11 +72,15 @@ export function createScreenRouter({
   }
   const syncKept = () => { view.keptKeys = [...kept.values()].map(buildKey) }
 
+  function redirectFor(target: ScreenDef): ScreenName | undefined {
+    if (target.ownUrl === '/walkthrough' && state.logged === true) return 'app.noticias'
+    if (target.loginNeeded && state.logged === false) return 'auth.login'
+    return undefined
+  }
+
   /** Returns the screen to open instead, if the change must not happen. */
   function guard(target: ScreenDef): ScreenName | undefined {
-    let redirect: ScreenName | undefined
-    if (target.ownUrl === '/walkthrough' && state.logged === true) redirect = 'app.noticias'
-    else if (target.loginNeeded && state.logged === false) redirect = 'auth.login'
+    const redirect = redirectFor(target)
     state.edit_profile_button = target.ownUrl === '/profile'
     if (target.name.includes('auth.walkthrough')) {
       setTimeout(() => { view.transitionStyle = 'android' }, 0)
@@ -166,6 +172,10 @@ export function createScreenRouter({
     },
     async back() {
       if (view.backScreen) await change(screenNamed(view.backScreen), 'back')
+    },
+    showsInFrame(name) {
+      const target = screenNamed(name)
+      return screenNamed(redirectFor(target) ?? name).layout === 'app'
     },
     async start() {
       location.listen((fullUrl) => { void followAddress(fullUrl) })
