@@ -102,7 +102,7 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     vue(),
-    splitPackageModules(singleModulePackages),
+    ...splitPackageModules(singleModulePackages),
     httpsGuard(mode),
     contentSecurityPolicy(mode),
     inlineSplashLogo(),

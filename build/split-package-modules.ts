@@ -11,6 +11,7 @@ import { parseAst, type Plugin } from 'vite'
  */
 
 const PREFIX = '\0split:'
+const SCRIPT = /\.(m?[jt]s|vue)(\?|$)/
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown }
 
@@ -22,6 +23,8 @@ interface Binding {
 interface Split {
   barrel: string
   modules: Map<string, string>
+  /** The module an export now comes from. */
+  moduleOf(name: string): string
 }
 
 const isNode = (value: unknown): value is Node =>
@@ -131,18 +134,29 @@ export function splitModule(file: string, code: string): Split {
     modules.set(`${PREFIX}${file}?part=${name}`, lines.join('\n'))
   }
 
-  // The core: the module without its parts, handing the parts what they read.
+  // The core: the module without its parts, handing the parts what they read. It
+  // keeps only the imports its own code still reads, so that its place in the
+  // module graph is as narrow as its code.
+  const kept = [...exported].filter(([name]) => !parts.has(name))
+  const partStatements = new Set(parts.values())
+  const coreReads = new Set(kept.map(([, local]) => local))
+  for (const [statement, names] of readsBy) if (!partStatements.has(statement)) for (const name of names) coreReads.add(name)
   let core = ''
   let from = 0
   for (const statement of program.body) {
-    const isPart = [...parts.values()].includes(statement)
     const isExportList = statement.type === 'ExportNamedDeclaration' && !statement.declaration && !statement.source
-    if (!isPart && !isExportList) continue
-    core += code.slice(from, statement.start)
+    let replacement: string | undefined
+    if (statement.type === 'ImportDeclaration' && (statement.specifiers as Node[]).length) {
+      const still = (statement.specifiers as Node[]).map((spec) => (spec.local as Node).name as string).filter((local) => coreReads.has(local))
+      if (still.length === (statement.specifiers as Node[]).length) continue
+      replacement = still.map((local) => importLine(local, imports.get(local) as Binding)).join('\n')
+    } else if (!partStatements.has(statement) && !isExportList) {
+      continue
+    }
+    core += code.slice(from, statement.start) + (replacement ?? '')
     from = statement.end
   }
   core += code.slice(from)
-  const kept = [...exported].filter(([name]) => !parts.has(name))
   const listed = kept.filter(([name]) => !exportedInline.has(name))
   const listedLocals = new Set(listed.map(([, local]) => local))
   const specifiers = [
@@ -153,17 +167,56 @@ export function splitModule(file: string, code: string): Split {
   modules.set(coreId, core)
 
   const coreNames = [...kept.map(([name]) => name), ...reexported]
+  const moduleOf = (name: string) => (parts.has(name) ? `${PREFIX}${file}?part=${name}` : coreId)
   const barrel = [
-    ...[...parts.keys()].map((name) => `export { ${name} } from ${JSON.stringify(`${PREFIX}${file}?part=${name}`)};`),
+    ...[...parts.keys()].map((name) => `export { ${name} } from ${JSON.stringify(moduleOf(name))};`),
     `export { ${coreNames.join(', ')} } from ${JSON.stringify(coreId)};`,
   ].join('\n')
-  return { barrel, modules }
+  return { barrel, modules, moduleOf }
 }
 
-/** Splits the modules whose ids match `test` (production builds only). */
-export function splitPackageModules(test: RegExp): Plugin {
+/** The import and export-from declarations of `code` whose source resolves to a split module, rewritten to its parts. */
+async function rewriteImporter(code: string, resolve: (source: string) => Promise<Split | undefined>): Promise<string | undefined> {
+  const program = parseAst(code) as unknown as { body: Node[] }
+  const edits: Array<{ start: number; end: number; text: string }> = []
+  for (const statement of program.body) {
+    const isImport = statement.type === 'ImportDeclaration'
+    if (!isImport && !(statement.type === 'ExportNamedDeclaration' && statement.source)) continue
+    const specifiers = statement.specifiers as Node[]
+    if (!specifiers.length || specifiers.some((spec) => spec.type !== (isImport ? 'ImportSpecifier' : 'ExportSpecifier'))) continue
+    const split = await resolve((statement.source as Node).value as string)
+    if (!split) continue
+    const text = specifiers.map((spec) => {
+      const inner = ((isImport ? spec.imported : spec.local) as Node).name as string
+      const outer = ((isImport ? spec.local : spec.exported) as Node).name as string
+      return `${isImport ? 'import' : 'export'} { ${inner} as ${outer} } from ${JSON.stringify(split.moduleOf(inner))};`
+    }).join('\n')
+    edits.push({ start: statement.start, end: statement.end, text })
+  }
+  if (!edits.length) return undefined
+  let out = code
+  for (const edit of edits.reverse()) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
+}
+
+/**
+ * Splits the modules whose ids match `test` (production builds only). The app's
+ * own imports of them go straight to the parts, so that the module graph says
+ * which file needs which part, as the bundler's chunking and the frame's chunk do.
+ */
+export function splitPackageModules(test: RegExp): Plugin[] {
   const modules = new Map<string, string>()
-  return {
+  const splits = new Map<string, Split>()
+  const splitOf = (file: string) => {
+    let split = splits.get(file)
+    if (!split) {
+      split = splitModule(file, readFileSync(file, 'utf8'))
+      for (const [key, value] of split.modules) modules.set(key, value)
+      splits.set(file, split)
+    }
+    return split
+  }
+  return [{
     name: 'belvora-split-package-modules',
     apply: 'build',
     enforce: 'pre',
@@ -174,12 +227,25 @@ export function splitPackageModules(test: RegExp): Plugin {
       return null
     },
     load(id) {
-      const virtual = modules.get(id)
-      if (virtual !== undefined) return { code: virtual, moduleSideEffects: false }
+      if (id.startsWith(PREFIX)) {
+        splitOf(id.slice(PREFIX.length).split('?')[0])
+        return { code: modules.get(id) as string, moduleSideEffects: false }
+      }
       if (!test.test(id)) return null
-      const split = splitModule(id, readFileSync(id, 'utf8'))
-      for (const [key, value] of split.modules) modules.set(key, value)
-      return { code: split.barrel, moduleSideEffects: false }
+      return { code: splitOf(id).barrel, moduleSideEffects: false }
     },
-  }
+  }, {
+    name: 'belvora-split-package-importers',
+    apply: 'build',
+    // After the Vue and TypeScript transforms: plain module code, type imports gone.
+    enforce: 'post',
+    async transform(code, id) {
+      if (id.startsWith(PREFIX) || /node_modules/.test(id) || !SCRIPT.test(id) || /[?&]type=style/.test(id)) return null
+      const rewritten = await rewriteImporter(code, async (source) => {
+        const resolved = await this.resolve(source, id)
+        return resolved && !resolved.external && test.test(resolved.id) ? splitOf(resolved.id) : undefined
+      })
+      return rewritten === undefined ? null : { code: rewritten, map: null }
+    },
+  }]
 }

@@ -35,7 +35,7 @@ describe('a one-module package split into one module per export', () => {
     dir = mkdtempSync(join(tmpdir(), 'belvora-split-'))
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text)
     await build({
-      configFile: false, root: dir, logLevel: 'silent', plugins: [splitPackageModules(/[\\/]pkg\.js$/)],
+      configFile: false, root: dir, logLevel: 'silent', plugins: splitPackageModules(/[\\/]pkg\.js$/),
       build: {
         outDir: join(dir, 'out'), minify: false, modulePreload: false,
         rolldownOptions: {
