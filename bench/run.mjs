@@ -1,23 +1,30 @@
 // `npm run bench`: performance figures of the app and the reference server.
 // It prints; it asserts nothing. Budgets are in the README.
-import { spawnSync } from 'node:child_process'
-import { mkdtemp, readFile, rm, copyFile, mkdir } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { readFile, readdir, copyFile, mkdir } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
-import * as chromeLauncher from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { requireChromium, CHROMIUM_ARGS } from '../scripts/find-chromium.mjs'
-import { measureScreens } from './screens.mjs'
+import { measureScreens, customerSession } from './screens.mjs'
+import { visit, weigh } from './first-visit.mjs'
+import { medianLighthouse, median } from './lighthouse.mjs'
+import { tapToTitle } from './taps.mjs'
+import { sourceFiles, tagsInSource, tagsInCode, partsOf, withParts, extraTags } from './ionic-components.mjs'
 
 const chromePath = requireChromium()
 const out = resolve('bench/out')
+const appDir = join(out, 'app')
 const PORT = 8799
 const origin = `http://127.0.0.1:${PORT}`
 
-const BUDGET = { welcomeKb: 60, score: 98, lcpRatio: 1.25 }
+const BUDGET = {
+  welcomeKb: 60, welcomeScore: 98, welcomeLcpRatio: 1.25,
+  newsKb: 110, newsScore: 95, newsLcpRatio: 1.5, newsTbt: 100,
+  distJsKb: 450, tapMs: 150,
+}
 
 function line(name, value, unit, budget, better = 'lower') {
   const ratio = budget === undefined || budget === 0 ? '' : `  (${(better === 'lower' ? value / budget : budget / value).toFixed(2)} of budget ${budget}${unit})`
@@ -25,10 +32,13 @@ function line(name, value, unit, budget, better = 'lower') {
   console.log(`${name.padEnd(44)} ${String(value).padStart(9)}${unit}${ratio}${verdict}`)
 }
 
+const kb = (bytes) => +(bytes / 1024).toFixed(1)
+
 async function buildApp() {
   process.env.VITE_COMPANYDOMAIN = origin
   process.env.VITE_SUGGESTION_RELAY_URL = origin
-  await build({ logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true, manifest: true } })
+  // Source maps beside the scripts, named by no script: they tell which source files each chunk holds.
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' } })
 }
 
 async function buildBare() {
@@ -39,79 +49,65 @@ async function buildBare() {
   await copyFile('public/img/barbearia_logo_index.png', join(out, 'bare', 'logo.png'))
 }
 
-function startServer(appDir) {
+function startServer() {
   return new Promise((resolveStarted, reject) => {
-    import('node:child_process').then(({ spawn }) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      })
-      child.stdout.on('data', (chunk) => { if (String(chunk).includes(origin)) resolveStarted(child) })
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    }, reject)
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    child.stdout.on('data', (chunk) => { if (String(chunk).includes(origin)) resolveStarted(child) })
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
 }
 
-async function welcomeTransfer(url) {
-  const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true })
-  const loaded = []
-  page.on('requestfinished', (request) => loaded.push(request))
-  await page.goto(url, { waitUntil: 'networkidle' })
-  const files = { js: [], css: [] }
-  for (const request of loaded) {
-    const path = new URL(request.url()).pathname
-    if (path.endsWith('.js')) files.js.push(path)
-    if (path.endsWith('.css')) files.css.push(path)
+// The bare page, compressed as the reference server sends the app, so the two compare fairly.
+function startBareServer() {
+  return new Promise((resolveServer) => {
+    const server = createServer(async (req, res) => {
+      const path = req.url === '/' ? '/index.html' : req.url.split('?')[0]
+      try {
+        const body = await readFile(join(out, 'bare', path))
+        const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.png') ? 'image/png' : 'text/html'
+        if (type === 'image/png') res.writeHead(200, { 'Content-Type': type }).end(body)
+        else res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' }).end(gzipSync(body))
+      } catch { res.writeHead(404).end() }
+    })
+    server.listen(0, '127.0.0.1', () => resolveServer(server))
+  })
+}
+
+async function filesUnder(dir) {
+  const found = []
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) found.push(...await filesUnder(path))
+    else found.push(path)
   }
-  await browser.close()
-  let gzip = 0
+  return found
+}
+
+/** Every script of the build, and the Ionic components it ships against those the source uses. */
+async function wholeBuild() {
   let brotli = 0
-  for (const path of [...files.js, ...files.css]) {
-    const body = await readFile(join(out, 'app', path))
-    gzip += gzipSync(body, { level: 9 }).length
+  let code = ''
+  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js'))) {
+    const body = await readFile(path)
     brotli += brotliCompressSync(body).length
+    code += `${body}\n`
   }
-  const heavy = files.js.filter((path) => /leaflet|cropper/i.test(path))
-  return { requests: loaded.length, js: files.js.length, css: files.css.length, gzip, brotli, heavy }
-}
-
-async function lighthouseRun(url) {
-  const userDataDir = await mkdtemp(join(tmpdir(), 'belvora-lh-'))
-  const chrome = await chromeLauncher.launch({
-    chromePath, userDataDir, ignoreDefaultFlags: false,
-    chromeFlags: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
-  try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
-    const { categories, audits } = result.lhr
-    return {
-      score: Math.round((categories.performance.score ?? 0) * 100),
-      fcp: audits['first-contentful-paint'].numericValue,
-      lcp: audits['largest-contentful-paint'].numericValue,
-      tbt: audits['total-blocking-time'].numericValue,
-    }
-  } finally {
-    await chrome.kill()
-    await rm(userDataDir, { recursive: true, force: true })
-  }
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function medianLighthouse(url, runs = 5) {
-  const results = []
-  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(url))
-  return { score: median(results.map((r) => r.score)), fcp: median(results.map((r) => r.fcp)), lcp: median(results.map((r) => r.lcp)), tbt: median(results.map((r) => r.tbt)) }
+  const parts = partsOf(code)
+  const shipped = tagsInCode(code)
+  const used = await tagsInSource(await sourceFiles())
+  return { brotli, parts, shipped, used, unused: extraTags(shipped, used, parts) }
 }
 
 async function chunkSizes() {
-  const manifest = JSON.parse(await readFile(join(out, 'app', '.vite', 'manifest.json'), 'utf8'))
+  const manifest = JSON.parse(await readFile(join(appDir, '.vite', 'manifest.json'), 'utf8'))
   const rows = []
   for (const [source, entry] of Object.entries(manifest)) {
     const page = /src\/views\/.*?([A-Za-z0-9]+Page)\.vue$/.exec(source)
     if (!page || !entry.isDynamicEntry) continue
-    const body = await readFile(join(out, 'app', entry.file))
+    const body = await readFile(join(appDir, entry.file))
     rows.push([page[1], brotliCompressSync(body).length])
   }
   return rows.sort((a, b) => a[0].localeCompare(b[0]))
@@ -121,44 +117,82 @@ await mkdir(out, { recursive: true })
 console.log('Building the app and a bare Vue page...')
 await buildApp()
 await buildBare()
-const server = await startServer(join(out, 'app'))
+const server = await startServer()
 try {
-  const welcome = `${origin}/#/auth/walkthrough`
-  const transfer = await welcomeTransfer(welcome)
-  console.log('\nWelcome screen')
-  line('JS + CSS, gzip', +(transfer.gzip / 1024).toFixed(1), ' KB')
-  line('JS + CSS, brotli', +(transfer.brotli / 1024).toFixed(1), ' KB', BUDGET.welcomeKb)
-  line('requests', transfer.requests, '')
-  line('JS files / CSS files', `${transfer.js}/${transfer.css}`, '')
-  line('map or cropper chunks loaded', transfer.heavy.length, '', 0)
+  const session = await customerSession(origin)
+  const build = await wholeBuild()
+  console.log('\nThe build')
+  line('all JS of dist/, brotli', kb(build.brotli), ' KB', BUDGET.distJsKb)
+  line('Ionic components in the source', build.used.size, '')
+  line('... with the parts they register', withParts(build.used, build.parts).size, '')
+  line('Ionic components shipped', build.shipped.size, '')
+  line('shipped but used by no source file', build.unused.length, '', 0)
+  if (build.unused.length) console.log(`  ${build.unused.join(' ')}`)
 
-  const bareServer = await import('node:http').then(({ createServer }) => new Promise((resolveServer) => {
-    const s = createServer(async (req, res) => {
-      const path = req.url === '/' ? '/index.html' : req.url.split('?')[0]
-      try {
-        const body = await readFile(join(out, 'bare', path))
-        const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.png') ? 'image/png' : 'text/html'
-        // Compressed as the reference server sends the app, so the two pages compare fairly.
-        if (type === 'image/png') res.writeHead(200, { 'Content-Type': type }).end(body)
-        else res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' }).end(gzipSync(body))
-      } catch { res.writeHead(404).end() }
-    })
-    s.listen(0, '127.0.0.1', () => resolveServer(s))
-  }))
-  const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`
-  const app = await medianLighthouse(welcome)
-  const bare = await medianLighthouse(bareUrl)
+  const FIRST = [
+    { name: 'welcome screen', url: '#/auth/walkthrough', kbBudget: BUDGET.welcomeKb },
+    { name: 'news, visitor', url: '#/app/noticias', kbBudget: BUDGET.newsKb },
+    { name: 'news, logged-in start', url: '#/app/noticias', login: true, kbBudget: BUDGET.newsKb },
+    {
+      name: 'booking, tapped from the news (its step)', url: '#/app/noticias', login: true,
+      then: async (page) => {
+        await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+        await page.locator('#frame-content ion-title', { hasText: 'Agendamento' }).waitFor()
+      },
+    },
+  ]
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
+  for (const screen of FIRST) {
+    const seen = await visit(browser, { origin, url: screen.url, session: screen.login ? session : undefined, then: screen.then })
+    const weight = await weigh(appDir, seen.files)
+    const unused = extraTags(weight.tags, await tagsInSource(weight.sources), build.parts)
+    const notDrawn = extraTags(weight.tags, seen.drawn, build.parts)
+    console.log(`\nFirst visit: ${screen.name}`)
+    line('JS + CSS, gzip', kb(weight.gzip), ' KB')
+    line('JS + CSS, brotli', kb(weight.brotli), ' KB', screen.kbBudget)
+    line('requests', seen.requests, '')
+    line('JS files / CSS files', `${weight.js}/${weight.css}`, '')
+    line('map or cropper chunks loaded', weight.heavy.length, '', 0)
+    line('Ionic components loaded', weight.tags.size, '')
+    line('... used by none of the source files loaded', unused.length, '', 0)
+    if (unused.length) console.log(`  ${unused.join(' ')}`)
+    // Shown only in some states of the screen (a back button, a notice), or not at all.
+    line('... not drawn on this visit', notDrawn.length, '')
+    if (notDrawn.length) console.log(`  ${notDrawn.join(' ')}`)
+  }
+  const menu = await tapToTitle(browser, { origin, session, through: 'menu' })
+  const tabs = await tapToTitle(browser, { origin, session, through: 'tabs' })
+  await browser.close()
+  console.log('\nTap to the new screen\'s title (median of 10, phone viewport)')
+  line('side-menu item', Math.round(median(menu)), ' ms', BUDGET.tapMs)
+  line('tab bar, beside it', Math.round(median(tabs)), ' ms')
+
+  const bareServer = await startBareServer()
+  const login = { origin, session }
+  const LIGHTHOUSE = [
+    { name: 'welcome screen', url: '#/auth/walkthrough', score: BUDGET.welcomeScore, ratio: BUDGET.welcomeLcpRatio },
+    { name: 'news, visitor', url: '#/app/noticias', score: BUDGET.newsScore, ratio: BUDGET.newsLcpRatio, tbt: BUDGET.newsTbt },
+    { name: 'news, logged-in start', url: '#/app/noticias', login, score: BUDGET.newsScore, ratio: BUDGET.newsLcpRatio, tbt: BUDGET.newsTbt },
+    { name: 'booking, logged-in start', url: '#/app/calendar', login },
+  ]
+  const figuresOf = new Map()
+  for (const run of LIGHTHOUSE) figuresOf.set(run, await medianLighthouse(chromePath, `${origin}/${run.url}`, { login: run.login }))
+  const bare = await medianLighthouse(chromePath, `http://127.0.0.1:${bareServer.address().port}/`)
   bareServer.close()
-  console.log('\nLighthouse, mobile (median of 5)')
-  line('performance score', app.score, '', BUDGET.score, 'higher')
-  line('FCP', Math.round(app.fcp), ' ms')
-  line('LCP', Math.round(app.lcp), ' ms')
-  line('TBT', Math.round(app.tbt), ' ms')
-  line('LCP of a bare Vue page', Math.round(bare.lcp), ' ms')
-  line('LCP ratio to the bare page', +(app.lcp / bare.lcp).toFixed(2), '', BUDGET.lcpRatio)
+  for (const run of LIGHTHOUSE) {
+    const figures = figuresOf.get(run)
+    console.log(`\nLighthouse, mobile (median of 5): ${run.name}`)
+    line('performance score', figures.score, '', run.score, 'higher')
+    line('FCP', Math.round(figures.fcp), ' ms')
+    line('LCP', Math.round(figures.lcp), ' ms')
+    line('TBT', Math.round(figures.tbt), ' ms', run.tbt)
+    line('LCP ratio to the bare page', +(figures.lcp / bare.lcp).toFixed(2), '', run.ratio)
+  }
+  console.log('\nLighthouse, mobile (median of 5): a bare Vue page')
+  line('LCP', Math.round(bare.lcp), ' ms')
 
   console.log('\nEach screen\'s own chunk (brotli)')
-  for (const [name, bytes] of await chunkSizes()) line(name, +(bytes / 1024).toFixed(1), ' KB')
+  for (const [name, bytes] of await chunkSizes()) line(name, kb(bytes), ' KB')
 
   console.log('\nScreens in use')
   for (const row of await measureScreens({ origin, chromePath })) line(...row)

@@ -14,7 +14,7 @@ const LOGIN_KEYS = [
 const BOOKING_PATHS = ['json_getabout.php', 'json_get_service_options.php', 'json_mobile_team.php', 'json_mobile_get_agendado.php']
 const SCREENS = ['/app/noticias', '/app/calendar', '/app/fidelidade', '/app/galery1', '/app/about', '/app/team', '/app/galery2', '/app/profile', '/app/settings', '/app/maps']
 
-async function customerSession(origin) {
+export async function customerSession(origin) {
   const response = await fetch(`${origin}/webservice_mobile/json_mobile_login.php`, {
     method: 'POST', headers: { 'Content-Type': 'text/json' }, body: JSON.stringify({ KEY0: 67912345678, KEY1: md5('belvora') }),
   })
