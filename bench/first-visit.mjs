@@ -65,9 +65,11 @@ export async function visit(browser, { origin, url, session, then }) {
   return { requests: loaded.length, files: loaded.filter((path) => /\.(js|css)$/.test(path)), drawn }
 }
 
-/** The app's own source files a shipped script was built from, read from its source map. */
+/** The app's own source files a shipped script was built from, read from its source map (the PWA's registration script has none). */
 async function sourcesOf(file) {
-  const map = JSON.parse(await readFile(`${file}.map`, 'utf8'))
+  const text = await readFile(`${file}.map`, 'utf8').catch((error) => { if (error.code === 'ENOENT') return undefined; throw error })
+  if (text === undefined) return []
+  const map = JSON.parse(text)
   return map.sources.map((source) => resolve(dirname(file), source)).filter((path) => /[\\/]src[\\/].*\.(vue|ts)$/.test(path))
 }
 
