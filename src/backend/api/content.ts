@@ -1,80 +1,51 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { isRecord } from './answer-shape'
+import { answerOf, codeOf, fieldOf, readFields, recordsOf, textOf, type Answer } from './answer-shape'
 import { isSentinel } from '@/core/compare'
 
-// Answers may come in any shape; records keep their fields `unknown` and every
-// screen reads them through the comparison rule or as display text.
+const NEWS_ITEM = { TITLE: textOf, TEXT: textOf, FOTO: textOf, START_DATE: codeOf, FEATURED: codeOf }
+const POINTS_ENTRY = { ITEM_ICON: textOf, ITEM_COLOR: textOf, DATE: textOf, REASON: textOf, POINTS: textOf }
+const GALERY_PHOTO = { ID: codeOf, src: textOf, DATE: codeOf, DATE_FULL: textOf, FOTOGRAPHER: textOf, COMMENT: textOf }
+
+const readNewsItem = (value: unknown) => readFields(value, NEWS_ITEM)
+const readPointsEntry = (value: unknown) => readFields(value, POINTS_ENTRY)
+const readGaleryPhoto = (value: unknown) => readFields(value, GALERY_PHOTO)
 
 /** One item of the news list. */
-export interface NewsItem {
-  TITLE?: unknown
-  TEXT?: unknown
-  FOTO?: unknown
-  START_DATE?: unknown
-  FEATURED?: unknown
-}
-
+export type NewsItem = ReturnType<typeof readNewsItem>
 /** One entry of the loyalty history. */
-export interface PointsRecord {
-  ITEM_ICON?: unknown
-  ITEM_COLOR?: unknown
-  DATE?: unknown
-  REASON?: unknown
-  POINTS?: unknown
-}
-
+export type PointsRecord = ReturnType<typeof readPointsEntry>
 /** One photo of the personal gallery. */
-export interface GaleryPhoto {
-  ID?: unknown
-  src?: unknown
-  DATE?: unknown
-  DATE_FULL?: unknown
-  FOTOGRAPHER?: unknown
-  COMMENT?: unknown
+export type GaleryPhoto = ReturnType<typeof readGaleryPhoto>
+
+/** The customer's photos; `empty` for the "EMPTY" object of a customer who has none. */
+export interface Galery {
+  empty: boolean
+  photos: GaleryPhoto[]
 }
 
-/** A list answer as it came, with the records we can read. */
-export type ListAnswer<T> = { ok: true; answer: unknown; records: T[] } | { ok: false }
-
-export type GaleryAnswer =
-  | { ok: true; answer: unknown; empty: true }
-  | { ok: true; answer: unknown; empty: false; photos: GaleryPhoto[] }
-  | { ok: false }
-
-// Anything in a list that is not a record cannot be drawn; a non-list answer draws nothing.
-function recordsOf(data: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+// A non-list answer draws nothing.
+async function postList<T>(backend: BackendClient, path: string, token: unknown, read: (value: unknown) => T): Promise<Answer<T[]>> {
+  return answerOf(await backend.post(path, bodyFields([['TOKEN', token]])), (data) => (recordsOf(data) ?? []).map(read))
 }
 
-async function postList(backend: BackendClient, path: string, token: unknown): Promise<ListAnswer<Record<string, unknown>>> {
-  const result = await backend.post(path, bodyFields([['TOKEN', token]]))
-  if (!result.ok) return { ok: false }
-  return { ok: true, answer: result.data, records: recordsOf(result.data) }
+export function requestNews(backend: BackendClient, token: unknown): Promise<Answer<NewsItem[]>> {
+  return postList(backend, ENDPOINTS.news, token, readNewsItem)
 }
 
-export function requestNews(backend: BackendClient, token: unknown): Promise<ListAnswer<NewsItem>> {
-  return postList(backend, ENDPOINTS.news, token)
+export function requestPoints(backend: BackendClient, token: unknown): Promise<Answer<PointsRecord[]>> {
+  return postList(backend, ENDPOINTS.points, token, readPointsEntry)
 }
 
-export function requestPoints(backend: BackendClient, token: unknown): Promise<ListAnswer<PointsRecord>> {
-  return postList(backend, ENDPOINTS.points, token)
-}
-
-/** The customer's photos, or the "EMPTY" object of a customer who has none. */
-export async function requestPrivateGalery(backend: BackendClient, token: unknown): Promise<GaleryAnswer> {
-  const result = await backend.post(ENDPOINTS.privateGalery, bodyFields([['TOKEN', token]]))
-  if (!result.ok) return { ok: false }
-  const data = result.data
-  if (isRecord(data) && isSentinel(data.ID, 'EMPTY')) return { ok: true, answer: data, empty: true }
-  return { ok: true, answer: data, empty: false, photos: recordsOf(data) }
+export async function requestPrivateGalery(backend: BackendClient, token: unknown): Promise<Answer<Galery>> {
+  return answerOf(await backend.post(ENDPOINTS.privateGalery, bodyFields([['TOKEN', token]])), (data) =>
+    isSentinel(fieldOf(data, 'ID'), 'EMPTY')
+      ? { empty: true, photos: [] }
+      : { empty: false, photos: (recordsOf(data) ?? []).map(readGaleryPhoto) })
 }
 
 /** The answer is not read; only whether it came. */
-export async function requestDeleteFoto(
-  backend: BackendClient, token: unknown, fotoId: unknown,
-): Promise<{ ok: true; answer: unknown } | { ok: false }> {
-  const result = await backend.post(ENDPOINTS.deleteFoto, bodyFields([['TOKEN', token], ['FOTO_ID', fotoId]]))
-  return result.ok ? { ok: true, answer: result.data } : { ok: false }
+export async function requestDeleteFoto(backend: BackendClient, token: unknown, fotoId: unknown): Promise<Answer<undefined>> {
+  return answerOf(await backend.post(ENDPOINTS.deleteFoto, bodyFields([['TOKEN', token], ['FOTO_ID', fotoId]])), () => undefined)
 }

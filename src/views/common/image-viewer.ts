@@ -46,13 +46,15 @@ export interface ImageViewerDeps {
   component: ModalOptions['component']
   /** The screen's current list: read at every opening, so a replaced list gives new slides. */
   photos: () => readonly ViewerPhoto[]
+  /** What the viewer is called for screen readers. */
+  label?: string
 }
 
 /**
  * The viewer a screen holds over its own photo list. It opens as a modal over
  * the screen; `closeModal` belongs to the modal itself.
  */
-export function createImageViewer({ ui, component, photos }: ImageViewerDeps) {
+export function createImageViewer({ ui, component, photos, label = 'Fotos' }: ImageViewerDeps) {
   let showing = false
   return {
     /**
@@ -66,7 +68,7 @@ export function createImageViewer({ ui, component, photos }: ImageViewerDeps) {
       showing = true
       try {
         const props: ViewerProps = { photos: [...list], start: index }
-        await ui.modal({ component, props: { ...props }, label: 'Fotos' })
+        await ui.modal({ component, props: { ...props }, label })
       } finally {
         showing = false
       }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { requestAboutTexts, type PhotoRecord } from '@/backend/api/studio'
+import { requestStudioInfo, type PhotoRecord } from '@/backend/api/studio'
 import { createImageViewer, viewerPhotos } from '@/views/common/image-viewer'
 import type { ModalOptions } from '@/ui/ui'
 
@@ -26,7 +26,7 @@ export function createAboutCtrl(ctx: AboutDeps, viewerComponent: ModalOptions['c
   })
 
   // The request goes out before anything else, with no overlay.
-  const answer = requestAboutTexts(backend, state.stored_token)
+  const answer = requestStudioInfo(backend, state.stored_token)
 
   const viewer = createImageViewer({
     ui,

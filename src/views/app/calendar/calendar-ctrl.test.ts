@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkmarkCircle, informationCircle } from 'ionicons/icons'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { DayRecord, ProfessionalRecord, ServiceRecord, SlotRecord } from '@/backend/api/booking'
+import type { Code } from '@/backend/api/answer-shape'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
@@ -9,15 +10,15 @@ import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, UNCHOSEN, type CalendarCtrl }
 
 const TOKEN = 'tok-secret-91c2'
 
-const professional = (ID: unknown, NAME: string): ProfessionalRecord =>
+const professional = (ID: Code, NAME: string): ProfessionalRecord =>
   ({ ID, NAME, THUMB: `https://fotos.test/${NAME}.jpg`, DEPARTMENT: 'Cabelo', FILIAL: '' })
 // As the backend lists them; the screen shows them the other way round.
 const TEAM = [professional(7, 'Camila'), professional('3', 'Rafael'), professional(0, 'Qualquer um')]
 const SERVICES: ServiceRecord[] = [{ ID: 12, servicename: 'Corte' }, { ID: '14', servicename: 'Escova' }]
 
 const day = (DAY_SHORT: string, extra: Partial<DayRecord> = {}): DayRecord => ({
-  DAY_SHORT, DAY_LONG: 'Sexta-Feira', DAY_NR: Number(DAY_SHORT.slice(0, 2)), DAY_IMG: 'Sexta-Feira',
-  DAY_TYPE: 'Dia normal', TYPE_CODE: 0, VAGAS: 3, BUTTON_STATUS: true, ...extra,
+  DAY_SHORT, DAY_LONG: 'Sexta-Feira', DAY_NR: DAY_SHORT.slice(0, 2), DAY_IMG: 'Sexta-Feira',
+  DAY_TYPE: 'Dia normal', TYPE_CODE: 0, VAGAS: '3', BUTTON_STATUS: true, ...extra,
 })
 const OPEN_DAY = day('14/03')
 const OTHER_DAY = day('15/03', { TYPE_CODE: '3' })
@@ -66,7 +67,7 @@ describe('entry', () => {
     { agenda_info: { b: 'Chegue cedo' }, shown: undefined },
     { agenda_info: ['Chegue cedo'], shown: undefined },
     { agenda_info: true, shown: undefined },
-    { agenda_info: 15, shown: 15 },
+    { agenda_info: 15, shown: '15' },
   ])('booking notes $agenda_info are shown as $shown', async ({ agenda_info, shown }) => {
     server.answer(ENDPOINTS.about, { json: { agenda_info } })
     const { ctrl } = await enter()

@@ -1,11 +1,13 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { sameValue } from '@/core/compare'
 import {
   requestBooking, requestDeleteReservation, requestFreeDays, requestProfessionals, requestReservations,
-  requestServiceOptions, requestSlots, requestStudioInfo,
+  requestServiceOptions, requestSlots,
   type DayRecord, type ProfessionalRecord, type ReservationRecord, type ServiceRecord, type SlotRecord,
 } from '@/backend/api/booking'
+import { requestStudioInfo } from '@/backend/api/studio'
+import type { Code } from '@/backend/api/answer-shape'
 import { trash } from 'ionicons/icons'
 import { isDayRefused } from './day-legend'
 import { bookingResult } from './booking-result'
@@ -16,91 +18,86 @@ export type Unchosen = typeof UNCHOSEN
 
 export const DEFAULT_BARBER_IMAGE = 'img/profile_logo_barbearia_invert.jpg'
 
-export interface CalendarCtrl {
-  select_barber_options: ProfessionalRecord[]
-  select_service_options: ServiceRecord[] | undefined
-  select_day_options: DayRecord[] | undefined
-  select_time_options: SlotRecord[] | undefined
-  select_barber: ProfessionalRecord | Unchosen
-  select_service: ServiceRecord | Unchosen
-  select_day: DayRecord | undefined
-  select_time: SlotRecord | Unchosen
-  // The chosen values are copied from the records as they came, whatever their JSON type.
-  select_barber_selected: unknown
-  barber_image: unknown
-  barber_id: unknown
-  select_service_selected: unknown
-  select_service_id: unknown
-  select_day_selected: unknown
-  select_day_folga: unknown
-  select_time_selected: unknown
-  select_time_selected_unix: unknown
-  allokay: 'yes' | 'no'
-  agenda_text: unknown
-  booked_appointments: ReservationRecord[]
-  pre_booked_display: boolean
-  title: string | undefined
-  message: string | undefined
-
-  get_barber(): Promise<void>
-  barber_selected(professional: ProfessionalRecord): Promise<void>
-  corte_selected(service: ServiceRecord): Promise<void>
-  update_shedule(): Promise<void>
-  get_shedule_days(serviceId: unknown, barberId: unknown): Promise<void>
-  day_selected(day: DayRecord): Promise<void>
-  get_shedule_hours(day: unknown, serviceId: unknown, barberId: unknown, folga: unknown): Promise<void>
-  time_selected(slot: SlotRecord): void
-  send_apointment(): Promise<void>
-  get_prebooked(): Promise<void>
-  delete_reserva(id: unknown, appointmentTime: unknown): Promise<void>
-}
-
 const LOADING_SCHEDULE = 'Carregando horários disponíveis...'
 
-const isAbsent = (value: unknown) => value === undefined || value === null
+// A picker keeps the accent until its choice shows in the summary.
+const pickerColor = (chosen: boolean) => (chosen ? 'light' : 'primary')
+
+/** A time slot's row as screen readers read it. */
+export function slotLabel(slot: SlotRecord): string {
+  return `Horário das ${slot.SLOTTIME ?? ''}`
+}
+
+/** A professional's row as screen readers read it. */
+export function professionalLabel(professional: ProfessionalRecord): string {
+  return [professional.NAME, professional.DEPARTMENT, professional.FILIAL].filter((text) => text !== undefined && text !== '').join(', ')
+}
 
 /** Builds the booking screen's state for one visit and sends its four first requests. */
-export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
+export function createCalendarCtrl(ctx: AppContext) {
   const { backend, state, ui, log, router } = ctx
   // One booking per visit: the dialog that ends it reloads the screen.
   let booking: 'idle' | 'sending' | 'done' = 'idle'
 
-  const ctrl: CalendarCtrl = reactive<CalendarCtrl>({
-    select_barber_options: [],
-    select_service_options: undefined,
-    select_day_options: undefined,
-    select_time_options: [],
-    select_barber: UNCHOSEN,
-    select_service: UNCHOSEN,
-    select_day: undefined,
-    select_time: UNCHOSEN,
-    select_barber_selected: '',
-    barber_image: DEFAULT_BARBER_IMAGE,
-    barber_id: undefined,
-    select_service_selected: '',
-    select_service_id: undefined,
-    select_day_selected: '',
-    select_day_folga: undefined,
-    select_time_selected: '',
-    select_time_selected_unix: undefined,
-    allokay: 'no',
-    agenda_text: undefined,
-    booked_appointments: [],
+  const ctrl = reactive({
+    select_barber_options: [] as ProfessionalRecord[],
+    select_service_options: undefined as ServiceRecord[] | undefined,
+    select_day_options: undefined as DayRecord[] | undefined,
+    select_time_options: [] as SlotRecord[] | undefined,
+    select_barber: UNCHOSEN as ProfessionalRecord | Unchosen,
+    select_service: UNCHOSEN as ServiceRecord | Unchosen,
+    select_day: undefined as DayRecord | undefined,
+    select_time: UNCHOSEN as SlotRecord | Unchosen,
+    // The chosen values are copied from the records: codes as they came, texts to show.
+    select_barber_selected: '' as string | undefined,
+    barber_image: DEFAULT_BARBER_IMAGE as string | undefined,
+    barber_id: undefined as Code | undefined,
+    select_service_selected: '' as string | undefined,
+    select_service_id: undefined as Code | undefined,
+    select_day_selected: '' as Code | undefined,
+    select_day_folga: undefined as Code | undefined,
+    select_time_selected: '' as Code | undefined,
+    select_time_selected_unix: undefined as Code | undefined,
+    allokay: 'no' as 'yes' | 'no',
+    agenda_text: undefined as string | undefined,
+    booked_appointments: [] as ReservationRecord[],
     pre_booked_display: false,
-    title: undefined,
-    message: undefined,
+    title: undefined as string | undefined,
+    message: undefined as string | undefined,
 
-    async get_barber() {
+    // What the screen shows of the four steps, decided here so that it is tested with them.
+    barber_picked: computed((): boolean => ctrl.select_barber !== UNCHOSEN),
+    service_picked: computed((): boolean => ctrl.select_service !== UNCHOSEN),
+    time_picked: computed((): boolean => ctrl.select_time !== UNCHOSEN),
+    /** The service step shows once a professional's name is in the summary. */
+    service_step_shown: computed((): boolean => hasValue(ctrl.select_barber_selected)),
+    /** The day step shows once an answer listed days, even none. */
+    day_step_shown: computed((): boolean => Array.isArray(ctrl.select_day_options)),
+    day_chosen: computed((): boolean => hasValue(ctrl.select_day_selected)),
+    time_chosen: computed((): boolean => hasValue(ctrl.select_time_selected)),
+    barber_color: computed((): string => pickerColor(hasValue(ctrl.select_barber_selected))),
+    service_color: computed((): string => pickerColor(hasValue(ctrl.select_service_selected))),
+    day_color: computed((): string => pickerColor(ctrl.day_chosen)),
+    time_color: computed((): string => pickerColor(ctrl.time_chosen)),
+    booking_ready: computed((): boolean => ctrl.allokay === 'yes'),
+    /** The summary's time line: a tick once bookable, a question mark while no slot is picked, else nothing. */
+    time_mark: computed((): 'done' | 'open' | undefined => {
+      if (ctrl.booking_ready && ctrl.time_picked) return 'done'
+      return ctrl.time_picked ? undefined : 'open'
+    }),
+    barber_avatar: computed((): string => ctrl.barber_image ?? ''),
+
+    async get_barber(): Promise<void> {
       ui.showLoading('Carregando...')
-      const professionals = await requestProfessionals(backend, state.stored_token, 'Profissional')
-      if (professionals) {
-        log.answer(professionals)
-        ctrl.select_barber_options = [...professionals].reverse()
+      const answer = await requestProfessionals(backend, state.stored_token, 'Profissional')
+      if (answer.ok && answer.value) {
+        log.answer(answer.raw)
+        ctrl.select_barber_options = [...answer.value].reverse()
       }
       ui.hideLoading()
     },
 
-    async barber_selected(professional) {
+    async barber_selected(professional: ProfessionalRecord): Promise<void> {
       log.info('Profissional escolhido', JSON.stringify(professional))
       // ID 0 stands for "whoever is free": the screen shows and books the second entry of the list.
       // With no second entry there is nobody to stand in, so the pick keeps its own record.
@@ -113,7 +110,7 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       await ctrl.update_shedule()
     },
 
-    async corte_selected(service) {
+    async corte_selected(service: ServiceRecord): Promise<void> {
       log.info('Serviço escolhido', JSON.stringify(service))
       ctrl.select_service_selected = service.servicename
       ctrl.select_service_id = service.ID
@@ -121,7 +118,7 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       await ctrl.update_shedule()
     },
 
-    async update_shedule() {
+    async update_shedule(): Promise<void> {
       if (ctrl.select_service_id === undefined) ctrl.select_service_id = 0
       if (ctrl.select_time_selected !== '') {
         ctrl.allokay = 'no'
@@ -132,19 +129,19 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       await ctrl.get_shedule_days(ctrl.select_service_id, ctrl.barber_id)
     },
 
-    async get_shedule_days(serviceId, barberId) {
+    async get_shedule_days(serviceId: Code | undefined, barberId: Code | undefined): Promise<void> {
       // A professional picked before any service: nothing to ask for yet.
-      if (isAbsent(serviceId) || sameValue(serviceId, 0) || isAbsent(barberId) || sameValue(barberId, 0)) return
+      if (serviceId === undefined || sameValue(serviceId, 0) || barberId === undefined || sameValue(barberId, 0)) return
       ui.showLoading(LOADING_SCHEDULE)
       const answer = await requestFreeDays(backend, { token: state.stored_token, barberId, serviceId })
       if (answer.ok) {
         log.answer(answer.raw)
-        ctrl.select_day_options = answer.list
+        ctrl.select_day_options = answer.value
       }
       ui.hideLoading()
     },
 
-    async day_selected(day) {
+    async day_selected(day: DayRecord): Promise<void> {
       log.info('Dia escolhido', JSON.stringify(day))
       ctrl.allokay = 'no'
       ctrl.select_time_selected = ''
@@ -158,24 +155,26 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       await ctrl.get_shedule_hours(ctrl.select_day_selected, ctrl.select_service_id, ctrl.barber_id, ctrl.select_day_folga)
     },
 
-    async get_shedule_hours(day, serviceId, barberId, folga) {
+    async get_shedule_hours(
+      day: Code | undefined, serviceId: Code | undefined, barberId: Code | undefined, folga: Code | undefined,
+    ): Promise<void> {
       ui.showLoading(LOADING_SCHEDULE)
       const answer = await requestSlots(backend, { token: state.stored_token, barberId, serviceId, day, folga })
       if (answer.ok) {
         log.answer(answer.raw)
-        ctrl.select_time_options = answer.list
+        ctrl.select_time_options = answer.value
       }
       ui.hideLoading()
     },
 
-    time_selected(slot) {
+    time_selected(slot: SlotRecord): void {
       log.info('Horário escolhido', JSON.stringify(slot))
       ctrl.select_time_selected = slot.SLOTTIME
       ctrl.select_time_selected_unix = slot.SLOTUNIX
       ctrl.allokay = 'yes'
     },
 
-    async send_apointment() {
+    async send_apointment(): Promise<void> {
       if (booking !== 'idle') return
       booking = 'sending'
       ui.showLoading('Aguarde um momento...')
@@ -195,7 +194,7 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       }
       log.answer(answer.raw)
       booking = 'done'
-      const result = bookingResult(answer.answer.BOOKED, state)
+      const result = bookingResult(answer.value.BOOKED, state)
       ctrl.title = result.title
       ctrl.message = result.message
       const closed = ui.alert({ title: result.title, titleIcon: result.titleIcon, iconAfterTitle: true, html: result.message })
@@ -204,21 +203,17 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
       await router.reload()
     },
 
-    async get_prebooked() {
+    async get_prebooked(): Promise<void> {
       const answer = await requestReservations(backend, state.stored_token)
       if (!answer.ok) return
       log.answer(answer.raw)
-      if (answer.empty) {
-        ctrl.booked_appointments = []
-        return
-      }
-      ctrl.booked_appointments = answer.reservations
-      ctrl.pre_booked_display = true
+      ctrl.booked_appointments = answer.value.reservations
+      if (!answer.value.empty) ctrl.pre_booked_display = true
     },
 
-    async delete_reserva(id, appointmentTime) {
+    async delete_reserva(id: Code | undefined, appointmentTime: string | undefined): Promise<void> {
       await ui.actionSheet({
-        title: `Você tem certeza você quer cancelar sua reserva do dia ${String(appointmentTime ?? '')}?`,
+        title: `Você tem certeza você quer cancelar sua reserva do dia ${appointmentTime ?? ''}?`,
         options: [{ icon: trash, label: 'Apagar reserva' }],
         onSelect: () => {
           void cancel(id)
@@ -228,7 +223,7 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
     },
   })
 
-  async function cancel(id: unknown) {
+  async function cancel(id: Code | undefined) {
     ui.showLoading('Só um momento...')
     await requestDeleteReservation(backend, state.stored_token, id)
     // Whatever came back, the reloaded reservations card tells whether it is gone.
@@ -238,19 +233,22 @@ export function createCalendarCtrl(ctx: AppContext): CalendarCtrl {
 
   router.noBackLink()
   void requestStudioInfo(backend, state.stored_token).then((result) => {
-    if (!result.ok) return
-    const notes = result.info.agenda_info
-    // Notes that are no text (a list, an object) would show as "[object Object]": none are shown.
-    ctrl.agenda_text = typeof notes === 'string' || typeof notes === 'number' ? notes : undefined
+    if (result.ok) ctrl.agenda_text = result.value.agenda_info
   })
-  void requestServiceOptions(backend, state.stored_token).then((services) => {
-    if (services) {
-      log.answer(services)
-      ctrl.select_service_options = services
+  void requestServiceOptions(backend, state.stored_token).then((answer) => {
+    if (answer.ok && answer.value) {
+      log.answer(answer.raw)
+      ctrl.select_service_options = answer.value
     }
   })
   void ctrl.get_barber()
   void ctrl.get_prebooked()
 
   return ctrl
+}
+
+export type CalendarCtrl = ReturnType<typeof createCalendarCtrl>
+
+function hasValue(value: Code | undefined): boolean {
+  return value !== undefined && value !== ''
 }

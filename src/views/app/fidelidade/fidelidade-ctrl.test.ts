@@ -13,6 +13,8 @@ const points = [
   { ITEM_ICON: 'gift', ITEM_COLOR: '#7b4fa0', DATE: '01/02/2024', REASON: 'Bônus', POINTS: 10 },
   { ITEM_ICON: 'star', ITEM_COLOR: '#f9a825', DATE: '', REASON: 'Meta', POINTS: 0 },
 ]
+// The points are shown as texts.
+const shownPoints = points.map((entry) => ({ ...entry, POINTS: String(entry.POINTS) }))
 
 function start() {
   const t = createTestContext({
@@ -41,7 +43,7 @@ describe('FidelidadeCtrl', () => {
       [ENDPOINTS.about, '{"TOKEN":"tok-a"}'],
       [ENDPOINTS.points, '{"TOKEN":"tok-a"}'],
     ].sort())
-    expect(ctrl.pointslist).toEqual(points)
+    expect(ctrl.pointslist).toEqual(shownPoints)
     expect(ctrl.pointslist.map(hasDate)).toEqual([true, false])
   })
 
@@ -83,7 +85,7 @@ describe('FidelidadeCtrl', () => {
     await settled()
     backend.answer(ENDPOINTS.points, { status: 502 })
     await ctrl.doRefresh()
-    expect(ctrl.pointslist).toEqual(points)
+    expect(ctrl.pointslist).toEqual(shownPoints)
     expect(state.stored_userpoints).toBe(35)
     expect(ui.loading).toBe(false)
     expect(ui.events.filter((e) => e.kind === 'loading').map((e) => e.kind === 'loading' && e.message))

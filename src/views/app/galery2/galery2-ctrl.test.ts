@@ -15,6 +15,7 @@ const photo = (fields: GaleryPhoto): GaleryPhoto => ({
   ID: 7, src: 'https://fotos.test/g_1.jpg', DATE: 1700000000, DATE_FULL: '14/11/2023', FOTOGRAPHER: 'Camila Rocha', COMMENT: '', ...fields,
 })
 const EMPTY = { ID: 'EMPTY' }
+const VIEWER = 'image-viewer'
 
 function start() {
   const t = createTestContext({
@@ -22,7 +23,7 @@ function start() {
     state: { logged: true, stored_token: 'tok-a', stored_username: 'Ana Souza', companyname: 'Belvora Studio App' },
   })
   const social = createRecordingSocialShare()
-  return { ...t, social, ctrl: createGalery2Ctrl(t.ctx, social.social) }
+  return { ...t, social, ctrl: createGalery2Ctrl(t.ctx, VIEWER, social.social) }
 }
 
 describe('Galery2Ctrl', () => {
@@ -124,7 +125,6 @@ describe('commentOf', () => {
     ['the empty text', '', { has_comment: false }],
     ['a comment', 'Ficou linda!', { has_comment: true, comment: 'Ficou linda!' }],
     ['an absent one', undefined, { has_comment: true, comment: '' }],
-    ['a number', 0, { has_comment: true, comment: '0' }],
   ])('reads %s', (_name, COMMENT, expected) => {
     expect(commentOf(photo({ COMMENT }))).toEqual(expected)
   })

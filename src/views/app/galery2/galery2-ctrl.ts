@@ -1,8 +1,11 @@
-import { computed, defineAsyncComponent, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { trash } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
 import { displayText } from '@/core/display-text'
 import { requestDeleteFoto, requestPrivateGalery, type GaleryPhoto } from '@/backend/api/content'
+import type { Code } from '@/backend/api/answer-shape'
+import type { ModalOptions } from '@/ui/ui'
+import { createImageViewer } from '@/views/common/image-viewer'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
@@ -11,44 +14,29 @@ export type Galery2Deps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui'
 export const DELETE_TITLE = 'Você tem certeza você quer apagar esta foto?'
 export const DELETE_OPTIONS = [{ icon: trash, label: 'Apagar foto' }] as const
 
-// Loaded with the first tap on a photo, not with the gallery.
-const ImageViewer = defineAsyncComponent(() => import('@/views/common/ImageViewer.vue'))
-
 /** "Sem comentários" only for the empty text; anything else, absent included, is a comment. */
 export function commentOf(photo: GaleryPhoto): { has_comment: false } | { has_comment: true; comment: string } {
-  return photo.COMMENT === '' ? { has_comment: false } : { has_comment: true, comment: displayText(photo.COMMENT) }
+  return photo.COMMENT === '' ? { has_comment: false } : { has_comment: true, comment: photo.COMMENT ?? '' }
 }
 
-export interface Galery2Ctrl {
-  /** The last successful answer as it came: a list, or the "EMPTY" object. */
-  aImages: unknown
-  /** The photos of that answer that can be drawn. */
-  photos: GaleryPhoto[]
-  no_fotos_existing: boolean | undefined
-  galeria_panel: boolean | undefined
-  readonly show_slides: boolean
-  doRefresh(): Promise<void>
-  openModal(): void
-  share_userfoto(src: unknown): void
-  delete_foto(ID: unknown): void
-}
-
-export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platformSocialShare): Galery2Ctrl {
+export function createGalery2Ctrl(
+  ctx: Galery2Deps, viewerComponent: ModalOptions['component'], social: SocialShare = platformSocialShare,
+) {
   const { state, backend, router, ui, log } = ctx
 
-  const ctrl: Galery2Ctrl = reactive({
+  const ctrl = reactive({
     aImages: undefined as unknown,
     photos: [] as GaleryPhoto[],
     no_fotos_existing: undefined as boolean | undefined,
     galeria_panel: undefined as boolean | undefined,
-    show_slides: computed<boolean>(() => ctrl.galeria_panel === false),
+    show_slides: computed((): boolean => ctrl.galeria_panel === false),
 
     async doRefresh(): Promise<void> {
       ui.showLoading('Carregando...')
       const result = await requestPrivateGalery(backend, state.stored_token)
       if (result.ok) {
-        log.answer(result.answer)
-        if (result.empty) {
+        log.answer(result.raw)
+        if (result.value.empty) {
           log.info('User has not yet galery images')
           ctrl.no_fotos_existing = true
           ctrl.galeria_panel = true
@@ -57,9 +45,9 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
           log.info('User has a galery')
           ctrl.no_fotos_existing = false
           ctrl.galeria_panel = false
-          ctrl.photos = result.photos
+          ctrl.photos = result.value.photos
         }
-        ctrl.aImages = result.answer
+        ctrl.aImages = result.raw
       } else {
         log.info('We did not get any image!')
       }
@@ -68,13 +56,11 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
 
     /** Whichever photo is tapped, the viewer starts at the first; the others are a swipe away. */
     openModal(): void {
-      if (ctrl.photos.length === 0) return
-      const photos = ctrl.photos.map((photo) => ({ src: displayText(photo.src) }))
-      void ui.modal({ component: ImageViewer, props: { photos, start: 0 }, label: 'Suas fotos' })
+      void viewer.goToSlide(0)
     },
 
-    share_userfoto(src: unknown): void {
-      const file = displayText(src)
+    share_userfoto(src: string | undefined): void {
+      const file = src ?? ''
       const request: ShareRequest = {
         title: 'Compartilhar sua foto',
         message: `Galeria pessoal: ${displayText(state.stored_username)} (${displayText(state.companyname)})`,
@@ -88,7 +74,7 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
       showShareSheet({ ui, log, social }, request)
     },
 
-    delete_foto(ID: unknown): void {
+    delete_foto(ID: Code | undefined): void {
       void ui.actionSheet({
         title: DELETE_TITLE,
         options: DELETE_OPTIONS,
@@ -102,7 +88,14 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
     },
   })
 
-  async function deletePhoto(ID: unknown) {
+  const viewer = createImageViewer({
+    ui,
+    component: viewerComponent,
+    photos: () => ctrl.photos.map((photo) => ({ src: photo.src ?? '' })),
+    label: 'Suas fotos',
+  })
+
+  async function deletePhoto(ID: Code | undefined) {
     log.info('Yes, lets delete!')
     ui.showLoading('Apagando foto...')
     const result = await requestDeleteFoto(backend, state.stored_token, ID)
@@ -111,7 +104,7 @@ export function createGalery2Ctrl(ctx: Galery2Deps, social: SocialShare = platfo
       ui.hideLoading()
       return
     }
-    log.answer(result.answer)
+    log.answer(result.raw)
     // Hidden before the reload: there is one overlay, and the rebuilt gallery shows its own "Carregando...".
     ui.hideLoading()
     await router.reload()

@@ -8,7 +8,6 @@ import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common
 
 export type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
-
 /** Featured items first, then regular ones, each group in the order of the answer. */
 export function orderNews(list: readonly NewsItem[]): NewsItem[] {
   return [
@@ -18,38 +17,26 @@ export function orderNews(list: readonly NewsItem[]): NewsItem[] {
 }
 
 /** The news picture's address, or none for an item without one. */
-export function newsPicture(domain: unknown, foto: unknown): string | undefined {
-  const path = displayText(foto)
-  return path === '' ? undefined : `${displayText(domain)}/${path}`
+export function newsPicture(domain: string | undefined, foto: string | undefined): string | undefined {
+  return foto === undefined || foto === '' ? undefined : `${domain ?? ''}/${foto}`
 }
 
-export interface NoticiasCtrl {
-  newslist: NewsItem[]
-  /** The cards in the order they show. */
-  readonly news_cards: NewsItem[]
-  readonly maintenance: boolean
-  readonly show_welcome: boolean
-  /** Ends when the answer is in, so the page can end its pull-to-refresh indicator then. */
-  doRefresh(): Promise<void>
-  goto_fidelidade(): void
-  share_news(TITLE: unknown, TEXT: unknown, FOTO: unknown): void
-}
-
-export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = platformSocialShare): NoticiasCtrl {
+export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = platformSocialShare) {
   const { state, backend, router, ui, log } = ctx
 
-  const ctrl: NoticiasCtrl = reactive({
+  const ctrl = reactive({
     newslist: [] as NewsItem[],
-    news_cards: computed<NewsItem[]>(() => orderNews(ctrl.newslist)),
-    maintenance: computed<boolean>(() => sameValue(state.global_maintenance, 1)),
-    show_welcome: computed<boolean>(() => state.logged === true && !ctrl.maintenance),
+    news_cards: computed((): NewsItem[] => orderNews(ctrl.newslist)),
+    maintenance: computed((): boolean => sameValue(state.global_maintenance, 1)),
+    show_welcome: computed((): boolean => state.logged === true && !ctrl.maintenance),
 
+    /** Ends when the answer is in, so the page can end its pull-to-refresh indicator then. */
     async doRefresh(): Promise<void> {
       ui.showLoading('Carregando notícias...')
       const result = await requestNews(backend, state.stored_token)
       if (result.ok) {
-        log.answer(result.answer)
-        ctrl.newslist = result.records
+        log.answer(result.raw)
+        ctrl.newslist = result.value
       } else {
         log.info('We did not get any news!')
       }
@@ -60,13 +47,13 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
       void router.open('app.fidelidade')
     },
 
-    share_news(TITLE: unknown, _TEXT: unknown, FOTO: unknown): void {
+    share_news(TITLE: string | undefined, _TEXT: string | undefined, FOTO: string | undefined): void {
       // The title goes out as it came, markup included; the body is not shared.
       const file = newsPicture(state.companydomain, FOTO)
       const request: ShareRequest = {
         title: 'Compartilhar notícia',
-        message: `Notícia ${displayText(state.campanysex_do)} ${displayText(state.companyname)}: ${displayText(TITLE)}`,
-        subject: displayText(TITLE),
+        message: `Notícia ${displayText(state.campanysex_do)} ${displayText(state.companyname)}: ${TITLE ?? ''}`,
+        subject: TITLE ?? '',
         file,
         facebookPicture: file,
         link: displayText(state.companydomain),
