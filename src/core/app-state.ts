@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { BuildSettings } from './settings'
-import type { LocalStore, StoredValue } from './local-store'
+import type { LocalStore, StoreKey, StoredValue } from './local-store'
 import type { BackendClient } from '@/backend/client'
-import { requestProfileRefresh, type ProfileRecord } from '@/backend/api/profile-refresh'
-import { unixtime_date } from './timeconvert'
+import { requestProfileRefresh } from '@/backend/api/profile-refresh'
+import { cachedProfile, PROFILE_FIELDS, REFRESHED_FIELDS, type CachedProfile } from './profile-fields'
 import { displayText } from './display-text'
 
 /** The remote configuration, copied unchanged: the backend decides the types. */
@@ -22,23 +22,6 @@ export interface RemoteConfig {
   global_maintenance?: unknown
   global_app_debug?: unknown
   global_fidelidade?: unknown
-}
-
-export interface CachedProfile {
-  stored_token?: StoredValue
-  stored_username?: StoredValue
-  stored_userfirstname?: StoredValue
-  stored_userlastname?: StoredValue
-  stored_userfoto?: StoredValue
-  stored_usermail?: StoredValue
-  stored_userphone?: StoredValue
-  stored_userreg?: string
-  stored_userbirth?: StoredValue
-  stored_user_bday?: string
-  stored_user_bmonth?: string
-  stored_userpoints?: StoredValue
-  stored_known?: StoredValue
-  stored_service?: StoredValue
 }
 
 export interface DisplayFields {
@@ -60,19 +43,6 @@ export interface AppOperations {
 export type AppState = Partial<BuildSettings> & RemoteConfig & CachedProfile & DisplayFields & AppOperations & {
   logged?: boolean
 }
-
-export const CACHED_PROFILE_FIELDS = [
-  'stored_token', 'stored_username', 'stored_userfirstname', 'stored_userlastname', 'stored_userfoto',
-  'stored_usermail', 'stored_userphone', 'stored_userreg', 'stored_userbirth', 'stored_user_bday',
-  'stored_user_bmonth', 'stored_userpoints', 'stored_known', 'stored_service',
-] as const satisfies ReadonlyArray<keyof CachedProfile>
-
-/** The refresh answer field and the stored key it overwrites, in this order. */
-const REFRESHED_KEYS = [
-  ['NOME', 'nome'], ['SOBRENOME', 'sobrenome'], ['FULLNAME', 'fullname'], ['EMAIL', 'email'],
-  ['TELEFON', 'telefon'], ['SERVICE', 'service'], ['KNOWN', 'known'], ['FOTO', 'foto'],
-  ['BIRTHDAY', 'birthday'], ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
-] as const satisfies ReadonlyArray<readonly [keyof ProfileRecord, string]>
 
 /** The picture the side menu shows for a visitor. */
 export const VISITOR_PHOTO = 'img/profile_logo_barbearia.jpg'
@@ -105,13 +75,12 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
     },
 
     async doDataRefresh() {
-      const record = await requestProfileRefresh(backend, state.stored_token)
+      const answer = await requestProfileRefresh(backend, state.stored_token)
+      const record = answer.ok ? answer.value : undefined
       if (!record) return
-      for (const [field, key] of REFRESHED_KEYS) {
+      for (const { answer: field, key } of REFRESHED_FIELDS) {
         const value = record[field]
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-          await store.set(key, value)
-        }
+        if (value !== undefined) await store.set(key, value)
       }
       await state.profile_reload()
     },
@@ -126,29 +95,9 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
   })
 
   async function fillCachedProfile() {
-    const [token, fullname, nome, sobrenome, foto, email, telefon, registerDate, birthday, pontos, known, service] =
-      await Promise.all([
-        store.get('token'), store.get('fullname'), store.get('nome'), store.get('sobrenome'), store.get('foto'),
-        store.get('email'), store.get('telefon'), store.get('register_date'), store.get('birthday'),
-        store.get('pontos'), store.get('known'), store.get('service'),
-      ])
-    state.stored_token = token
-    state.stored_username = fullname
-    state.stored_userfirstname = nome
-    state.stored_userlastname = sobrenome
-    state.stored_userfoto = foto
-    state.stored_usermail = email
-    state.stored_userphone = telefon
-    state.stored_userreg = typeof registerDate === 'string' || typeof registerDate === 'number'
-      ? unixtime_date(registerDate)
-      : undefined
-    state.stored_userbirth = birthday
-    state.stored_userpoints = pontos
-    state.stored_known = known
-    state.stored_service = service
-    const [bday, bmonth] = typeof birthday === 'string' ? birthday.split('-') : []
-    state.stored_user_bday = bday
-    state.stored_user_bmonth = bmonth
+    const keys = PROFILE_FIELDS.filter((row) => 'state' in row).map((row) => row.key)
+    const values = await Promise.all(keys.map((key) => store.get(key)))
+    Object.assign(state, cachedProfile(new Map<StoreKey, StoredValue | undefined>(keys.map((key, n) => [key, values[n]]))))
   }
 
   return state

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CACHED_PROFILE_FIELDS } from '@/core/app-state'
+import { CACHED_PROFILE_FIELDS } from '@/core/profile-fields'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
 import { installLogout, LOGOUT_QUESTION } from './logout'

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/context'
-import { CACHED_PROFILE_FIELDS } from '@/core/app-state'
+import { CACHED_PROFILE_FIELDS } from '@/core/profile-fields'
 
 export const LOGOUT_QUESTION = 'Você tem certeza você quer fazer o logoff?'
 

@@ -64,7 +64,7 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
         appname: `Aplicativo ${state.companyname ?? ''}`,
       })
       if (result.ok) {
-        ctrl.form_send_result = result.data
+        ctrl.form_send_result = result.raw
         ctrl.modal_open = false
         ui.hideLoading()
         ctrl.suggestionform.assunto = ''

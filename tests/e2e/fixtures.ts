@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { md5 } from 'js-md5'
 import { startServer } from '../../server/src/server'
+import { PROFILE_FIELDS } from '../../src/core/profile-fields'
 
 export const DEMO = {
   A: { phone: '67912345678', password: 'belvora' },
@@ -11,14 +12,6 @@ export const DEMO = {
 } as const
 
 export type DemoCustomer = keyof typeof DEMO
-
-/** The answer fields an accepted login stores, and their store keys, in the app's order. */
-const LOGIN_KEYS = [
-  ['TOKEN', 'token'], ['ID', 'id'], ['NOME', 'nome'], ['SOBRENOME', 'sobrenome'], ['FULLNAME', 'fullname'],
-  ['EMAIL', 'email'], ['TELEFON', 'telefon'], ['SERVICE', 'service'], ['KNOWN', 'known'], ['FOTO', 'foto'],
-  ['SHARE', 'share'], ['REGISTER_DATE', 'register_date'], ['LAST_LOGIN', 'last_login'], ['BIRTHDAY', 'birthday'],
-  ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
-] as const
 
 export interface Studio {
   /** Where the reference server serves the app and answers its requests. */
@@ -65,8 +58,9 @@ export const test = base.extend<Fixtures>({
       },
       async loginAs(page, who, hash = '/app/noticias') {
         const record = await studio.loginRecord(who)
-        const entries = LOGIN_KEYS.flatMap(([field, key]) =>
-          record[field] === undefined ? [] : [[`CapacitorStorage.${key}`, JSON.stringify(record[field])] as const])
+        // Stored as an accepted login stores them, from the app's own table of profile fields.
+        const entries = PROFILE_FIELDS.flatMap(({ answer, key }) =>
+          record[answer] === undefined ? [] : [[`CapacitorStorage.${key}`, JSON.stringify(record[answer])] as const])
         await page.goto(`${server.url}/favicon.svg`)
         await page.evaluate((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v) }, entries)
         await page.goto(`${server.url}/#${hash}`)

@@ -2,30 +2,23 @@ import { jwtDecode } from 'jwt-decode'
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { isRecord } from './answer-shape'
-import type { ProfileFields } from './profile-refresh'
+import { answerOf, fieldOf, isRecord, type Answer } from './answer-shape'
+import { readProfileRecord, type ProfileRecord } from './profile-refresh'
 import { sameValue } from '@/core/compare'
 import type { StoredValue } from '@/core/local-store'
 
 /** The first record of an accepted login: the session and the whole profile. */
-export interface LoginRecord extends ProfileFields {
-  TOKEN: string
-  ID?: unknown
-  SHARE?: unknown
-  REGISTER_DATE?: unknown
-  LAST_LOGIN?: unknown
-}
+export type LoginRecord = ProfileRecord & { TOKEN: string }
 
 const LOGIN_REFUSALS = ['MISSMATCH', 'NOMATCH', 'ERROR'] as const
 export type LoginRefusal = (typeof LOGIN_REFUSALS)[number]
 
-export type LoginAnswer =
+/** What a login answer says. */
+export type LoginVerdict =
   | { kind: 'accepted'; record: LoginRecord }
   | { kind: 'refused'; reason: LoginRefusal }
   /** An answer of neither form: nothing in it can be trusted or stored. */
   | { kind: 'unexpected' }
-  /** No connection or an HTTP error. */
-  | { kind: 'failed' }
 
 export interface LoginRequest {
   /** The phone as a number: leading zeros are gone by construction. */
@@ -35,45 +28,37 @@ export interface LoginRequest {
   deviceId: StoredValue | undefined
 }
 
-export async function requestLogin(backend: BackendClient, request: LoginRequest): Promise<LoginAnswer> {
+export async function requestLogin(backend: BackendClient, request: LoginRequest): Promise<Answer<LoginVerdict>> {
   const result = await backend.post(ENDPOINTS.login, bodyFields([
     ['KEY0', request.phone],
     ['KEY1', request.digest],
     ['KEY2', request.deviceId],
   ]))
-  if (!result.ok) return { kind: 'failed' }
-  return readLoginAnswer(result.data)
+  return answerOf(result, readLoginVerdict)
 }
 
-function readLoginAnswer(data: unknown): LoginAnswer {
+function readLoginVerdict(data: unknown): LoginVerdict {
   if (Array.isArray(data)) {
     const first: unknown = data[0]
-    if (isRecord(first) && typeof first.TOKEN === 'string') return { kind: 'accepted', record: { ...first, TOKEN: first.TOKEN } }
+    const token = fieldOf(first, 'TOKEN')
+    if (typeof token === 'string') return { kind: 'accepted', record: { ...readProfileRecord(first), TOKEN: token } }
     return { kind: 'unexpected' }
   }
-  if (isRecord(data)) {
-    const reason = LOGIN_REFUSALS.find((refusal) => refusal === data.TOKEN)
-    if (reason) return { kind: 'refused', reason }
-  }
-  return { kind: 'unexpected' }
+  const reason = LOGIN_REFUSALS.find((refusal) => refusal === fieldOf(data, 'TOKEN'))
+  return reason ? { kind: 'refused', reason } : { kind: 'unexpected' }
 }
 
-export type RecoveryAnswer =
-  /** The registration exists; the backend sends the provisional password. */
-  | { kind: 'found' }
-  | { kind: 'not-found' }
-  /** Not a decodable token, or a payload without a usable `error`. */
-  | { kind: 'unexpected' }
-  | { kind: 'failed' }
+/** What a recovery answer says: `found` when the registration exists and the backend sends the provisional password. */
+export type RecoveryVerdict = 'found' | 'not-found' | 'unexpected'
 
-export async function requestPasswordRecovery(backend: BackendClient, phone: string): Promise<RecoveryAnswer> {
-  const result = await backend.post(ENDPOINTS.forgotPassword, bodyFields([['PHONE', phone]]))
-  if (!result.ok) return { kind: 'failed' }
-  const payload = tokenPayload(result.data)
-  if (!payload) return { kind: 'unexpected' }
-  if (sameValue(payload.error, 1) || sameValue(payload.error, 2)) return { kind: 'not-found' }
-  if (sameValue(payload.error, 0)) return { kind: 'found' }
-  return { kind: 'unexpected' }
+/** `unexpected` is not a decodable token, or a payload without a usable `error`. */
+export async function requestPasswordRecovery(backend: BackendClient, phone: string): Promise<Answer<RecoveryVerdict>> {
+  return answerOf(await backend.post(ENDPOINTS.forgotPassword, bodyFields([['PHONE', phone]])), (data) => {
+    const payload = tokenPayload(data)
+    if (!payload) return 'unexpected'
+    if (sameValue(payload.error, 1) || sameValue(payload.error, 2)) return 'not-found'
+    return sameValue(payload.error, 0) ? 'found' : 'unexpected'
+  })
 }
 
 /** The payload of a compact token, unverified: the header and signature are not ours to check. */

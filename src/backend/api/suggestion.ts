@@ -1,6 +1,7 @@
-import type { BackendClient, BackendResult } from '../client'
+import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { SUGGESTION_RELAY_PATH } from '../endpoints'
+import { answerOf, type Answer } from './answer-shape'
 
 /** A suggestion for the app's developer; an absent sender field is left out of the body. */
 export interface Suggestion {
@@ -13,13 +14,14 @@ export interface Suggestion {
 }
 
 /** Posts to the developer's relay, not the studio's backend. Its answer is never interpreted. */
-export function sendSuggestion(backend: BackendClient, relayUrl: string, suggestion: Suggestion): Promise<BackendResult> {
-  return backend.post(SUGGESTION_RELAY_PATH, bodyFields([
+export async function sendSuggestion(backend: BackendClient, relayUrl: string, suggestion: Suggestion): Promise<Answer<undefined>> {
+  const result = await backend.post(SUGGESTION_RELAY_PATH, bodyFields([
     ['assunto', suggestion.assunto],
     ['mensagem', suggestion.mensagem],
     ['email', suggestion.email],
     ['sender_email', suggestion.sender_email],
     ['name', suggestion.name],
     ['appname', suggestion.appname],
-  ]), { baseUrl: relayUrl, contentType: 'text/json' })
+  ]), { baseUrl: relayUrl })
+  return answerOf(result, () => undefined)
 }

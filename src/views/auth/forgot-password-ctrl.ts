@@ -38,16 +38,17 @@ export function createForgotPasswordCtrl({ backend, router, ui, log }: ForgotPas
       if (phone === '') return
       ui.showLoading('Conectando...', { spinner: true })
       const answer = await requestPasswordRecovery(backend, phone)
-      switch (answer.kind) {
+      if (!answer.ok) {
+        log.error('URL ERROR')
+        showResult('ERRO!', NO_CONNECTION_MESSAGE, 'Voltar')
+        return
+      }
+      switch (answer.value) {
         case 'found':
           showResult('SUCESSO!', FOUND_MESSAGE, 'Continuar')
           return
         case 'not-found':
           showResult('ERRO!', NOT_FOUND_MESSAGE, 'Voltar')
-          return
-        case 'failed':
-          log.error('URL ERROR')
-          showResult('ERRO!', NO_CONNECTION_MESSAGE, 'Voltar')
           return
         case 'unexpected':
           log.error('Recuperação de senha: resposta fora do protocolo')

@@ -3,7 +3,7 @@ import { md5 } from 'js-md5'
 import { checkmarkCircle } from 'ionicons/icons'
 import type { AppContext } from '@/core/context'
 import { VISITOR_PHOTO } from '@/core/app-state'
-import type { StoreKey, StoredValue } from '@/core/local-store'
+import { PROFILE_FIELDS } from '@/core/profile-fields'
 import type { ScreenName } from '@/shell/navigator'
 import { requestLogin, type LoginRecord } from '@/backend/api/account'
 import { escapeText } from '@/ui/escape-text'
@@ -18,14 +18,6 @@ export interface LoginForm {
   pin?: string | null
 }
 
-/** Answer field → stored key, in the order they are written. */
-export const LOGIN_KEYS = [
-  ['TOKEN', 'token'], ['ID', 'id'], ['NOME', 'nome'], ['SOBRENOME', 'sobrenome'], ['FULLNAME', 'fullname'],
-  ['EMAIL', 'email'], ['TELEFON', 'telefon'], ['SERVICE', 'service'], ['KNOWN', 'known'], ['FOTO', 'foto'],
-  ['SHARE', 'share'], ['REGISTER_DATE', 'register_date'], ['LAST_LOGIN', 'last_login'], ['BIRTHDAY', 'birthday'],
-  ['PONTOS', 'pontos'], ['NOTIFICATIONS', 'notify'],
-] as const satisfies ReadonlyArray<readonly [keyof LoginRecord, StoreKey]>
-
 const REFUSAL_MESSAGE =
   '<span class="message-error">Temos um problema</span>, não existe nenhum registro com este telefone ' +
   'ou a senha está incorreta. Por favor tente novamente!<br><a href="#/auth/forgot-password">Esqueceu a senha?</a>'
@@ -37,10 +29,6 @@ export function phoneNumber(value: LoginForm['phone']): number | undefined {
   const number = Number(text)
   // Beyond this the digits sent would not be the digits typed.
   return Number.isSafeInteger(number) ? number : undefined
-}
-
-function isStorable(value: unknown): value is StoredValue {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
 }
 
 export function createLoginCtrl({ state, store, backend, router, ui, log }: LoginDeps) {
@@ -75,17 +63,19 @@ export function createLoginCtrl({ state, store, backend, router, ui, log }: Logi
         digest: md5(pin),
         deviceId: await store.get('user_device_id'),
       })
-      switch (answer.kind) {
+      if (!answer.ok) {
+        log.error('URL ERROR')
+        showResult('ERRO!', NO_CONNECTION_MESSAGE)
+        return
+      }
+      const verdict = answer.value
+      switch (verdict.kind) {
         case 'accepted':
-          await accept(answer.record)
+          await accept(verdict.record)
           return
         case 'refused':
-          log.warn('ERROR: ' + answer.reason)
+          log.warn('ERROR: ' + verdict.reason)
           showResult('ERRO!', REFUSAL_MESSAGE)
-          return
-        case 'failed':
-          log.error('URL ERROR')
-          showResult('ERRO!', NO_CONNECTION_MESSAGE)
           return
         case 'unexpected':
           log.error('Login: resposta fora do protocolo, nada foi gravado')
@@ -117,9 +107,9 @@ export function createLoginCtrl({ state, store, backend, router, ui, log }: Logi
 
   async function accept(record: LoginRecord) {
     // All keys are in before the dialog shows: closing the app now still leaves a session.
-    for (const [field, key] of LOGIN_KEYS) {
-      const value = record[field]
-      if (isStorable(value)) await store.set(key, value)
+    for (const { answer, key } of PROFILE_FIELDS) {
+      const value = record[answer]
+      if (value !== undefined) await store.set(key, value)
     }
     state.logged = true
     ui.hideLoading()

@@ -96,10 +96,10 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
         ['key8', sent('pass')],
         ['key9', state.stored_token],
       ]))
-      if (result.kind === 'phone-taken') {
+      if (result.ok && result.value.phoneTaken) {
         void ctrl.phone_error()
         ui.hideLoading()
-      } else if (result.kind === 'saved') {
+      } else if (result.ok) {
         await state.doDataRefresh()
         ui.hideLoading()
       } else {

@@ -179,9 +179,8 @@ describe('refresh and screen lifetime', () => {
     backend.answer(ENDPOINTS.refresh, async () => { await held.opened; return refreshAnswer({ PONTOS: 0, FULLNAME: 'Ana S. Lima' }) })
     const { ctrl, state } = await setup()
     await settled()
-    let ended = false
-    ctrl.reload_profile(() => { ended = true })
-    expect(ended).toBe(true)
+    // Ended while the refresh is still held back.
+    await ctrl.reload_profile()
     expect(ctrl.shows_loyalty_card).toBe(false)
     held.open()
     await settled()

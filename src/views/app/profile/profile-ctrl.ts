@@ -71,13 +71,13 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
       ctrl.avatar = cropped
       const upload = uploadProfilePhoto(backend, cropped, state.stored_token)
       openPreview(cropped)
-      if (await upload) await state.doDataRefresh()
+      if ((await upload).ok) await state.doDataRefresh()
     },
 
-    /** The indicator ends at once; the screen follows AppState when the answer is in. */
-    reload_profile(endIndicator: () => void = () => {}) {
+    /** Ends at once, and the indicator with it; the screen follows AppState when the answer is in. */
+    reload_profile(): Promise<void> {
       void state.doDataRefresh()
-      endIndicator()
+      return Promise.resolve()
     },
 
     open_fidelidade() {
@@ -97,12 +97,13 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
     const stored = await store.get('last_visit')
     ctrl.last_visit = stored === undefined ? '' : String(stored)
     const answer = await requestLastVisit(backend, state.stored_token)
-    if (answer.kind === 'failed') {
+    if (!answer.ok) {
       log.info('We did not get infos!')
       return
     }
-    if (answer.kind === 'unknown') return
-    ctrl.last_visit = answer.kind === 'none' ? '---' : answer.date
+    const visit = answer.value
+    if (visit.kind === 'unknown') return
+    ctrl.last_visit = visit.kind === 'none' ? '---' : visit.date
     await store.set('last_visit', ctrl.last_visit)
   }
 
