@@ -2,7 +2,7 @@ import { chatbubble } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { ScreenName } from '@/shell/navigator'
 import { escapeText } from '@/ui/escape-text'
-import { isRecord } from '@/backend/api/answer-shape'
+import { fieldOf, textOf } from '@/backend/api/answer-shape'
 import type { OpenedNotification } from './push-service'
 
 const SCREEN_BY_TYPE: Readonly<Record<string, ScreenName>> = {
@@ -12,28 +12,24 @@ const SCREEN_BY_TYPE: Readonly<Record<string, ScreenName>> = {
 }
 
 export interface NotificationContent {
-  title: unknown
-  body: unknown
+  title?: string
+  body?: string
   type: unknown
 }
 
-function field(record: unknown, key: string): unknown {
-  return isRecord(record) ? record[key] : undefined
-}
-
 export function readNotification(opened: OpenedNotification): NotificationContent {
-  const payload = field(field(opened, 'notification'), 'payload')
+  const payload = fieldOf(fieldOf(opened, 'notification'), 'payload')
   return {
-    title: field(payload, 'title'),
-    body: field(payload, 'body'),
-    type: field(field(payload, 'additionalData'), 'type'),
+    title: textOf(fieldOf(payload, 'title')),
+    body: textOf(fieldOf(payload, 'body')),
+    type: fieldOf(fieldOf(payload, 'additionalData'), 'type'),
   }
 }
 
 export function notificationDialog({ title, body }: NotificationContent): AlertOptions {
   return {
     // The dialog title is text already; only the body is markup.
-    title: title === undefined || title === null ? '' : String(title),
+    title: title ?? '',
     titleIcon: chatbubble,
     html: `${escapeText(body)}<br><br>`,
   }

@@ -35,9 +35,9 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
 
     rateApp() {
       if (rating.platform === 'ios') {
-        rating.setStoreUrl('ios', textOrEmpty(state.appv_id_ios))
+        rating.setStoreUrl('ios', state.appv_id_ios ?? '')
       } else if (rating.platform === 'android') {
-        rating.setStoreUrl('android', `market://details?id=${textOrEmpty(state.appv_id_android)}`)
+        rating.setStoreUrl('android', `market://details?id=${state.appv_id_android ?? ''}`)
       } else {
         return
       }
@@ -84,8 +84,4 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
     }
   })
   return ctrl
-}
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }

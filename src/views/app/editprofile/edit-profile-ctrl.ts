@@ -56,13 +56,19 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
   const ctrl = reactive({
     user,
 
+    /** The text fields as their inputs show them. */
+    shown: computed((): Record<TextField, string | undefined> => ({
+      first: inputText(ctrl.user.first), last: inputText(ctrl.user.last), email: inputText(ctrl.user.email),
+      phone: inputText(ctrl.user.phone), pass: inputText(ctrl.user.pass),
+    })),
+
     known_options: KNOWN_OPTIONS,
     day_options: DAY_OPTIONS,
     month_options: MONTH_OPTIONS,
 
     valid: computed(() => {
-      const required = (['first', 'last', 'email', 'phone'] as const).map((field) => textOf(sent(field)))
-      return required.every((text) => text !== '') && EMAIL_ADDRESS.test(textOf(sent('email')))
+      const required = (['first', 'last', 'email', 'phone'] as const).map((field) => trimmedText(sent(field)))
+      return required.every((text) => text !== '') && EMAIL_ADDRESS.test(trimmedText(sent('email')))
     }),
 
     type(field: TextField, text: string) {
@@ -127,6 +133,10 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
   return ctrl
 }
 
-function textOf(value: StoredValue | undefined): string {
+function inputText(value: StoredValue | undefined): string | undefined {
+  return value === undefined ? undefined : String(value)
+}
+
+function trimmedText(value: StoredValue | undefined): string {
   return value === undefined ? '' : String(value).trim()
 }

@@ -18,10 +18,10 @@ addIcons({ 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram })
 
 const inlineIcon = (name: string) => `<ion-icon name="${name}" class="popup-icon"></ion-icon>`
 
-function mailLink(address: unknown): string {
+function mailLink(address: string | undefined): string {
   const text = escapeText(address)
   // Always a mailto: address, whatever the text holds, so the link can only ever open the mail app.
-  const href = escapeText(`mailto:${encodeURI(address === undefined || address === null ? '' : String(address))}`)
+  const href = escapeText(`mailto:${encodeURI(address ?? '')}`)
   return `<a href="${href}">${text}</a>`
 }
 

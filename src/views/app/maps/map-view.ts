@@ -1,4 +1,5 @@
 import type { GeoPoint } from '@/platform/geolocation'
+import type { RemoteConfig } from '@/core/app-state'
 
 /** What the contact screen needs of a drawn map; the Leaflet one lives in leaflet-map.ts. */
 export interface MapView {
@@ -17,7 +18,7 @@ function coordinate(value: unknown): number | undefined {
 }
 
 /** The studio's position as the configuration holds it now, or undefined while it is missing. */
-export function studioPosition(state: { company_geo1?: unknown; company_geo2?: unknown }): GeoPoint | undefined {
+export function studioPosition(state: Pick<RemoteConfig, 'company_geo1' | 'company_geo2'>): GeoPoint | undefined {
   const latitude = coordinate(state.company_geo1)
   const longitude = coordinate(state.company_geo2)
   if (latitude === undefined || longitude === undefined) return undefined

@@ -54,7 +54,7 @@ describe('MapsCtrl building', () => {
   it.each([
     ['not arrived', {}],
     ['empty texts', { company_geo1: '', company_geo2: '' }],
-    ['not numbers', { company_geo1: 'norte', company_geo2: null }],
+    ['not numbers', { company_geo1: 'norte', company_geo2: true }],
   ])('leaves the positions empty when the configuration has %s', (_, geo) => {
     const { ctrl } = setup({ ...CONTACT, company_geo1: undefined, company_geo2: undefined, ...geo })
     expect(ctrl.center_position).toBeUndefined()
