@@ -17,12 +17,13 @@ import { ionicUi } from '@/ui/ionic-ui'
 import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device-setup'
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
+import { createPushSwitch } from '@/notifications/push-service'
 
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
 const state = createAppState({ store, backend })
 const router = createScreenRouter({ state, log, ui: ionicUi })
-const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings }
+const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
 installLogout(context)
 
 const app = createApp(AppRoot, { router })

@@ -6,6 +6,7 @@ import type { FeatureSettings } from './settings'
 import type { BackendClient } from '@/backend/client'
 import type { Ui } from '@/ui/ui'
 import type { Navigator } from '@/shell/navigator'
+import type { PushSwitch } from '@/notifications/push-service'
 
 /** Everything a screen's logic unit may use; handed in, so tests hand in doubles. */
 export interface AppContext {
@@ -16,6 +17,7 @@ export interface AppContext {
   ui: Ui
   log: Log
   features: FeatureSettings
+  push: PushSwitch
 }
 
 const contextKey: InjectionKey<AppContext> = Symbol('app-context')

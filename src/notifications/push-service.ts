@@ -20,14 +20,17 @@ export interface PushService {
   setSubscription(on: boolean): void
 }
 
-let running: PushService | undefined
-
-/** The service this run started, so the settings screen can switch the same one. */
-export function rememberRunningPush(service: PushService): void {
-  running = service
+/** The service this run started, held in the app context so that the settings screen switches the same one. */
+export interface PushSwitch {
+  use(service: PushService): void
+  /** Before the service has started (or where none exists) the choice waits for the next start. */
+  setSubscription(on: boolean): void
 }
 
-/** Before the service has started (or where none exists) the choice waits for the next start. */
-export function setRunningSubscription(on: boolean): void {
-  running?.setSubscription(on)
+export function createPushSwitch(): PushSwitch {
+  let running: PushService | undefined
+  return {
+    use(service) { running = service },
+    setSubscription(on) { running?.setSubscription(on) },
+  }
 }

@@ -2,9 +2,9 @@ import { Capacitor } from '@capacitor/core'
 import type { AppContext } from '@/core/context'
 import type { FeatureSettings } from '@/core/settings'
 import { notificationDialog, readNotification, screenForType } from './opened-notification'
-import { rememberRunningPush, type OpenedNotification, type PushService } from './push-service'
+import type { OpenedNotification, PushService } from './push-service'
 
-export type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log'> & { features: Pick<FeatureSettings, 'pushAppId'> }
+export type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log' | 'push'> & { features: Pick<FeatureSettings, 'pushAppId'> }
 
 /** Shows the notification, then opens the screen it names through the guard. */
 function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {
@@ -18,9 +18,9 @@ function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | '
 
 /** Starts the service once, stores the device id and applies the stored choice. */
 export function runPushStart(deps: PushDeps, service: PushService): void {
-  const { store, log, features } = deps
+  const { store, log, features, push } = deps
   const handle = createOpenedNotificationHandler(deps)
-  rememberRunningPush(service)
+  push.use(service)
   service.start(features.pushAppId, (opened) => {
     handle(opened).catch((error: unknown) => log.error('Opened notification failed', error))
   })

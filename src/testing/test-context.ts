@@ -7,6 +7,7 @@ import { createRecordingUi } from '@/ui/testing/recording-ui'
 import { createRecordingNavigator } from './recording-navigator'
 import { createMemoryLocalStore } from './memory-store'
 import { createTrackedBackendClient } from './settled'
+import { createPushSwitch } from '@/notifications/push-service'
 
 export interface TestContextOptions {
   /** Base URL of a (fake) backend on loopback. */
@@ -32,6 +33,7 @@ export function createTestContext(options: TestContextOptions) {
   const ctx: AppContext = {
     state, store, backend, router: nav.router, ui: ui.ui, log,
     features: { ...featureSettings, ...options.features },
+    push: createPushSwitch(),
   }
   return { ctx, state, store, storeText: text, ui, nav, logLines: lines }
 }

@@ -6,11 +6,22 @@ import { createSettingsCtrl } from './settings-ctrl'
 function open(stored: Record<string, string | number | boolean> = {}) {
   const t = createTestContext({ backendUrl: 'http://127.0.0.1:9', stored })
   const subscriptions: boolean[] = []
-  const ctrl = createSettingsCtrl(t.ctx, (on) => subscriptions.push(on))
+  t.ctx.push.use({ start() {}, requestIds() {}, setSubscription: (on) => { subscriptions.push(on) } })
+  const ctrl = createSettingsCtrl(t.ctx)
   return { ...t, ctrl, subscriptions }
 }
 
 describe('SettingsCtrl', () => {
+  it.each([
+    ['a customer', true, true],
+    ['a visitor', false, false],
+    ['a state not yet known', undefined, false],
+  ])('offers %s the logout button: %s', (_, logged, shown) => {
+    const { ctrl, state } = open()
+    state.logged = logged
+    expect(ctrl.logged).toBe(shown)
+  })
+
   it.each([
     ['no stored choice', {}, true],
     ['stored false', { notification: false }, false],

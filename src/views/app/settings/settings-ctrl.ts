@@ -1,15 +1,17 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { setRunningSubscription } from '@/notifications/push-service'
+import { sameValue } from '@/core/compare'
 
-export type SettingsDeps = Pick<AppContext, 'state' | 'store' | 'router' | 'log'>
+export type SettingsDeps = Pick<AppContext, 'state' | 'store' | 'router' | 'log' | 'push'>
 
-export function createSettingsCtrl(ctx: SettingsDeps, setSubscription: (on: boolean) => void = setRunningSubscription) {
-  const { state, store, router, log } = ctx
+export function createSettingsCtrl(ctx: SettingsDeps) {
+  const { state, store, router, log, push } = ctx
 
   const ctrl = reactive({
     /** On until the user says otherwise. */
     settings_notification: true,
+    /** A customer gets the logout button, a visitor the login one. */
+    logged: computed((): boolean => sameValue(state.logged, 1)),
 
     /** The toggle calls this; it never flips the value on its own. */
     async saveconfig(name: string) {
@@ -20,7 +22,7 @@ export function createSettingsCtrl(ctx: SettingsDeps, setSubscription: (on: bool
       ctrl.settings_notification = choice
       log.info('notification:', choice)
       await store.set('notification', choice)
-      setSubscription(choice)
+      push.setSubscription(choice)
     },
 
     login() {
