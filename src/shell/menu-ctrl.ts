@@ -10,30 +10,21 @@ export interface SuggestionForm {
   message: string
 }
 
-export interface MenuCtrl {
-  /** Kept for the life of the side menu, so a closed form keeps what was typed. */
-  suggestionform: SuggestionForm
-  form_send_result: unknown
-  /** True while the suggestion modal is meant to show; the modal closes itself when it turns false. */
-  modal_open: boolean
-  rateApp(): void
-  sendmessage(): Promise<void>
-  send_message_now(): Promise<void>
-}
-
 export interface MenuCtrlDeps extends Pick<AppContext, 'state' | 'store' | 'backend' | 'ui' | 'features'> {
   rating: RatingPrompt
   /** Loaded on the first tap only, to keep it out of the first screen's download. */
   loadSuggestionModal: () => Promise<ModalOptions['component']>
 }
 
-export function createMenuCtrl({ state, store, backend, ui, features, rating, loadSuggestionModal }: MenuCtrlDeps): MenuCtrl {
-  const ctrl: MenuCtrl = reactive({
-    suggestionform: { assunto: '', message: '' },
-    form_send_result: undefined,
+export function createMenuCtrl({ state, store, backend, ui, features, rating, loadSuggestionModal }: MenuCtrlDeps) {
+  const ctrl = reactive({
+    /** Kept for the life of the side menu, so a closed form keeps what was typed. */
+    suggestionform: { assunto: '', message: '' } as SuggestionForm,
+    form_send_result: undefined as unknown,
+    /** True while the suggestion modal is meant to show; the modal closes itself when it turns false. */
     modal_open: false,
 
-    rateApp() {
+    rateApp(): void {
       if (rating.platform === 'ios') {
         rating.setStoreUrl('ios', state.appv_id_ios ?? '')
       } else if (rating.platform === 'android') {
@@ -45,14 +36,14 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
       rating.showNow()
     },
 
-    async sendmessage() {
+    async sendmessage(): Promise<void> {
       const component = await loadSuggestionModal()
       ctrl.modal_open = true
       await ui.modal({ component, props: { ctrl }, label: 'Sugestões' })
       ctrl.modal_open = false
     },
 
-    async send_message_now() {
+    async send_message_now(): Promise<void> {
       ui.showLoading('Enviar mensagem...')
       const [senderEmail, fullname] = await Promise.all([store.get('email'), store.get('fullname')])
       const result = await sendSuggestion(backend, features.suggestionRelayUrl, {
@@ -85,3 +76,5 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
   })
   return ctrl
 }
+
+export type MenuCtrl = ReturnType<typeof createMenuCtrl>
