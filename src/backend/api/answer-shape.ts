@@ -1,4 +1,5 @@
 import type { BackendResult } from '../client'
+import { isSentinel } from '@/core/compare'
 
 /*
  * Answers may come in any shape. Each area module reads an answer here, once,
@@ -28,6 +29,17 @@ export function recordsOf(value: unknown): Array<Record<string, unknown>> | unde
   return Array.isArray(value) ? value.filter(isRecord) : undefined
 }
 
+/** A list that may instead be the object with `ID` "EMPTY", which says there is nothing to list. */
+export interface ListOrEmpty<T> {
+  empty: boolean
+  records: T[]
+}
+
+export function listOrEmpty<T>(data: unknown, read: (value: unknown) => T): ListOrEmpty<T> {
+  if (isSentinel(fieldOf(data, 'ID'), 'EMPTY')) return { empty: true, records: [] }
+  return { empty: false, records: (recordsOf(data) ?? []).map(read) }
+}
+
 /** A field of a record, or absent for what is no record. */
 export function fieldOf(record: unknown, key: string): unknown {
   return isRecord(record) ? record[key] : undefined
@@ -54,14 +66,20 @@ export function codeOf(value: unknown): Code | undefined {
 
 type Reader<V> = (value: unknown) => V | undefined
 
+/** A record as read through a shape: each listed field with its reader's type, or absent. */
+export type Read<S extends Record<string, Reader<unknown>>> = { [K in keyof S]?: Exclude<ReturnType<S[K]>, undefined> }
+
 /** The listed fields of a record, each through its reader; the absent ones are left out. */
-export function readFields<S extends Record<string, Reader<unknown>>>(
-  record: unknown, shape: S,
-): { [K in keyof S]?: Exclude<ReturnType<S[K]>, undefined> } {
+export function readFields<S extends Record<string, Reader<unknown>>>(record: unknown, shape: S): Read<S> {
   const read: Record<string, unknown> = {}
   for (const [key, reader] of Object.entries(shape)) {
     const value = reader(fieldOf(record, key))
     if (value !== undefined) read[key] = value
   }
-  return read as { [K in keyof S]?: Exclude<ReturnType<S[K]>, undefined> }
+  return read as Read<S>
+}
+
+/** The reader of one kind of record, for the lists of an answer. */
+export function recordReader<S extends Record<string, Reader<unknown>>>(shape: S): (value: unknown) => Read<S> {
+  return (value) => readFields(value, shape)
 }

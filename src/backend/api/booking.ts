@@ -1,38 +1,33 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { addressOf, answerOf, codeOf, fieldOf, readFields, recordsOf, textOf, type Answer, type Code } from './answer-shape'
-import { isSentinel } from '@/core/compare'
+import {
+  addressOf, answerOf, codeOf, fieldOf, listOrEmpty, recordReader, recordsOf, textOf, type Answer, type Code, type ListOrEmpty,
+} from './answer-shape'
 
 /* Identifiers and times are codes: they go back to the backend as they came, number or text. */
 
-const PROFESSIONAL = { ID: codeOf, NAME: textOf, THUMB: addressOf, DEPARTMENT: textOf, FILIAL: textOf }
-const SERVICE = { ID: codeOf, servicename: textOf }
-const DAY = {
-  DAY_SHORT: codeOf, DAY_LONG: textOf, DAY_NR: textOf, DAY_IMG: textOf, DAY_TYPE: textOf,
-  TYPE_CODE: codeOf, VAGAS: textOf, BUTTON_STATUS: codeOf,
-}
-const SLOT = { SLOTTIME: codeOf, SLOTUNIX: codeOf }
-const RESERVATION = { ID: codeOf, RESPONSIBLE_ID: textOf, SERVICE: textOf, APPOINTMENT_TIME: textOf, BOOKING_TIME: textOf }
-
-const readProfessional = (value: unknown) => readFields(value, PROFESSIONAL)
-const readService = (value: unknown) => readFields(value, SERVICE)
-const readDay = (value: unknown) => readFields(value, DAY)
-const readSlot = (value: unknown) => readFields(value, SLOT)
-const readReservation = (value: unknown) => readFields(value, RESERVATION)
-
 /** One professional of json_mobile_team.php as the booking screen picks it. */
 export type ProfessionalRecord = ReturnType<typeof readProfessional>
-export type ServiceRecord = ReturnType<typeof readService>
-export type DayRecord = ReturnType<typeof readDay>
-export type SlotRecord = ReturnType<typeof readSlot>
-export type ReservationRecord = ReturnType<typeof readReservation>
+const readProfessional = recordReader({ ID: codeOf, NAME: textOf, THUMB: addressOf, DEPARTMENT: textOf, FILIAL: textOf })
 
-/** The customer's reservations; `empty` for the object with `ID` "EMPTY", which means there are none. */
-export interface Reservations {
-  empty: boolean
-  reservations: ReservationRecord[]
-}
+export type ServiceRecord = ReturnType<typeof readService>
+const readService = recordReader({ ID: codeOf, servicename: textOf })
+
+/** `DAY_SHORT` and `TYPE_CODE` go back as the request's `DAY` and `FOLGA`. */
+export type DayRecord = ReturnType<typeof readDay>
+const readDay = recordReader({
+  DAY_SHORT: codeOf, DAY_LONG: textOf, DAY_NR: textOf, DAY_IMG: textOf, DAY_TYPE: textOf,
+  TYPE_CODE: codeOf, VAGAS: textOf, BUTTON_STATUS: codeOf,
+})
+
+export type SlotRecord = ReturnType<typeof readSlot>
+const readSlot = recordReader({ SLOTTIME: codeOf, SLOTUNIX: codeOf })
+
+export type ReservationRecord = ReturnType<typeof readReservation>
+const readReservation = recordReader({
+  ID: codeOf, RESPONSIBLE_ID: textOf, SERVICE: textOf, APPOINTMENT_TIME: textOf, BOOKING_TIME: textOf,
+})
 
 /** Absent for an answer that is not a list. */
 export async function requestServiceOptions(backend: BackendClient, token: unknown): Promise<Answer<ServiceRecord[] | undefined>> {
@@ -99,11 +94,9 @@ export async function requestBooking(
   return answerOf(result, (data) => ({ BOOKED: codeOf(fieldOf(data, 'BOOKED')) }))
 }
 
-export async function requestReservations(backend: BackendClient, token: unknown): Promise<Answer<Reservations>> {
-  return answerOf(await backend.post(ENDPOINTS.reservations, bodyFields([['TOKEN', token]])), (data) =>
-    isSentinel(fieldOf(data, 'ID'), 'EMPTY')
-      ? { empty: true, reservations: [] }
-      : { empty: false, reservations: (recordsOf(data) ?? []).map(readReservation) })
+/** The customer's reservations, or the "EMPTY" object of a customer who has none. */
+export async function requestReservations(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<ReservationRecord>>> {
+  return answerOf(await backend.post(ENDPOINTS.reservations, bodyFields([['TOKEN', token]])), (data) => listOrEmpty(data, readReservation))
 }
 
 /** The answer is not read: only whether the request came back matters, and not even that to the screen. */

@@ -1,32 +1,26 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { addressOf, answerOf, readFields, recordsOf, textOf, type Answer } from './answer-shape'
+import { addressOf, answerOf, recordReader, recordsOf, textOf, type Answer } from './answer-shape'
 
 /* The studio's public content: its information, its photos and its team. */
 
-const STUDIO_INFO = {
+/** The studio information of json_getabout.php, read by the about, loyalty and booking screens. */
+export type StudioInfo = ReturnType<typeof readStudioInfo>
+const readStudioInfo = recordReader({
   text1: textOf, text2: textOf,
   photo1: addressOf, photo2: addressOf, photo3: addressOf, photo4: addressOf, photo5: addressOf,
   agenda_info: textOf, fidelidade: textOf,
-}
-
-/** The studio information of json_getabout.php, read by the about, loyalty and booking screens. */
-export type StudioInfo = ReturnType<typeof readStudioInfo>
-
-const readStudioInfo = (data: unknown) => readFields(data, STUDIO_INFO)
+})
 
 /** An answer that is no object carries no texts and no photos. */
 export async function requestStudioInfo(backend: BackendClient, token: unknown): Promise<Answer<StudioInfo>> {
   return answerOf(await backend.post(ENDPOINTS.about, bodyFields([['TOKEN', token]])), readStudioInfo)
 }
 
-const PHOTO = { src: addressOf, msg: textOf }
-
 /** One studio photo: `src` is the picture's full address, `msg` its caption. */
 export type PhotoRecord = ReturnType<typeof readPhoto>
-
-const readPhoto = (value: unknown) => readFields(value, PHOTO)
+const readPhoto = recordReader({ src: addressOf, msg: textOf })
 
 /**
  * The grid and the viewer address photos by their position in the answer, so
@@ -40,12 +34,9 @@ export async function requestStudioPhotos(backend: BackendClient, token: unknown
   )
 }
 
-const TEAM_MEMBER = { NAME: textOf, DEPARTMENT: textOf, FILIAL: textOf, DESCRIPTION: textOf, APP_IMAGE: addressOf }
-
 /** One team member as the team screen draws it. */
 export type TeamMember = ReturnType<typeof readTeamMember>
-
-const readTeamMember = (value: unknown) => readFields(value, TEAM_MEMBER)
+const readTeamMember = recordReader({ NAME: textOf, DEPARTMENT: textOf, FILIAL: textOf, DESCRIPTION: textOf, APP_IMAGE: addressOf })
 
 /** The team screen sends the token alone; elements that are no record are dropped, since nothing indexes them. */
 export async function requestTeam(backend: BackendClient, token: unknown): Promise<Answer<TeamMember[]>> {

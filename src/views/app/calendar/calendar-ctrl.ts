@@ -207,7 +207,7 @@ export function createCalendarCtrl(ctx: AppContext) {
       const answer = await requestReservations(backend, state.stored_token)
       if (!answer.ok) return
       log.answer(answer.raw)
-      ctrl.booked_appointments = answer.value.reservations
+      ctrl.booked_appointments = answer.value.records
       if (!answer.value.empty) ctrl.pre_booked_display = true
     },
 

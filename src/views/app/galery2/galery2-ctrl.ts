@@ -45,7 +45,7 @@ export function createGalery2Ctrl(
           log.info('User has a galery')
           ctrl.no_fotos_existing = false
           ctrl.galeria_panel = false
-          ctrl.photos = result.value.photos
+          ctrl.photos = result.value.records
         }
         ctrl.aImages = result.raw
       } else {
