@@ -3,7 +3,7 @@ export type BodyField = readonly [key: string, value: string | number | boolean]
 
 export type BackendResult = { ok: true; data: unknown } | { ok: false }
 
-export interface PostOptions {
+interface PostOptions {
   /** "text/json" unless the endpoint wants another. */
   contentType?: string
   /** For the one request that goes to another host (the suggestion relay). */

@@ -25,14 +25,14 @@ export interface RemoteConfig {
   global_fidelidade?: string
 }
 
-export interface DisplayFields {
+interface DisplayFields {
   current_username?: string
   current_userfoto?: string
   background_image?: string
   edit_profile_button?: boolean
 }
 
-export interface AppOperations {
+interface AppOperations {
   isLogged(): Promise<void>
   profile_reload(): Promise<void>
   doDataRefresh(): Promise<void>
@@ -48,7 +48,7 @@ export type AppState = Partial<BuildSettings> & RemoteConfig & CachedProfile & D
 /** The picture the side menu shows for a visitor. */
 export const VISITOR_PHOTO = 'img/profile_logo_barbearia.jpg'
 
-export interface AppStateDeps {
+interface AppStateDeps {
   store: LocalStore
   backend: BackendClient
 }

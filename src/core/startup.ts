@@ -4,7 +4,7 @@ import type { BuildSettings } from './settings'
 import type { Log } from './log'
 import { loadRemoteConfig } from './remote-config'
 
-export interface StartupDeps {
+interface StartupDeps {
   state: AppState
   backend: BackendClient
   settings: BuildSettings

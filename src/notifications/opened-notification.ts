@@ -11,7 +11,7 @@ const SCREEN_BY_TYPE: Readonly<Record<string, ScreenName>> = {
   reserva: 'app.calendar',
 }
 
-export interface NotificationContent {
+interface NotificationContent {
   title?: string
   body?: string
   type: unknown

@@ -4,7 +4,7 @@ import type { FeatureSettings } from '@/core/settings'
 import { notificationDialog, readNotification, screenForType } from './opened-notification'
 import type { OpenedNotification, PushService } from './push-service'
 
-export type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log' | 'push'> & { features: Pick<FeatureSettings, 'pushAppId'> }
+type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log' | 'push'> & { features: Pick<FeatureSettings, 'pushAppId'> }
 
 /** Shows the notification, then opens the screen it names through the guard. */
 function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {

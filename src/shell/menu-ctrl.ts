@@ -5,12 +5,12 @@ import { sendSuggestion } from '@/backend/api/suggestion'
 import type { RatingPrompt } from '@/platform/rating'
 import type { ModalOptions } from '@/ui/ui'
 
-export interface SuggestionForm {
+interface SuggestionForm {
   assunto: string
   message: string
 }
 
-export interface MenuCtrlDeps extends Pick<AppContext, 'state' | 'store' | 'backend' | 'ui' | 'features'> {
+interface MenuCtrlDeps extends Pick<AppContext, 'state' | 'store' | 'backend' | 'ui' | 'features'> {
   rating: RatingPrompt
   /** Loaded on the first tap only, to keep it out of the first screen's download. */
   loadSuggestionModal: () => Promise<ModalOptions['component']>

@@ -14,10 +14,10 @@ export interface ScreenBuild {
   readonly component: Component
 }
 
-export type TransitionStyle = 'platform' | 'android'
+type TransitionStyle = 'platform' | 'android'
 
 /** What the frame renders; replaced field by field, never changed inside. */
-export interface RouterView {
+interface RouterView {
   current: ScreenBuild | null
   /** The `app.` screen the frame holds, which outlives a visit to an account screen when it is kept. */
   frameScreen: ScreenBuild | null
@@ -37,7 +37,7 @@ export interface ScreenRouter extends Navigator {
   showsInFrame(name: ScreenName): boolean
 }
 
-export interface ScreenRouterDeps {
+interface ScreenRouterDeps {
   state: AppState
   log: Pick<Log, 'warn'>
   ui: Pick<Ui, 'closeTransient'>

@@ -1,6 +1,6 @@
 import type { ScreenName } from './navigator'
 
-export type LayoutName = 'auth' | 'app'
+type LayoutName = 'auth' | 'app'
 
 /** One screen the router knows: what the guard, the back history and the frame need. */
 export interface ScreenInfo {

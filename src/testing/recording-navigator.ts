@@ -1,6 +1,6 @@
 import type { Navigator, ScreenName, OpenOptions } from '@/shell/navigator'
 
-export type NavigationEvent =
+type NavigationEvent =
   | { kind: 'open'; name: ScreenName; options?: OpenOptions }
   | { kind: 'openUrl'; url: string }
   | { kind: 'reload' }

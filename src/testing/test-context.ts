@@ -9,7 +9,7 @@ import { createMemoryLocalStore } from './memory-store'
 import { createTrackedBackendClient } from './settled'
 import { createPushSwitch } from '@/notifications/push-service'
 
-export interface TestContextOptions {
+interface TestContextOptions {
   /** Base URL of a (fake) backend on loopback. */
   backendUrl: string
   /** LocalStore contents before the logic unit starts. */

@@ -8,7 +8,7 @@ export interface ActionTab {
   run(): void
 }
 
-export interface ScreenTab {
+interface ScreenTab {
   label: string
   icon: string
   opens: ScreenName

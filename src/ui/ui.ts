@@ -14,7 +14,7 @@ export interface AlertOptions {
   iconAfterTitle?: boolean
 }
 
-export interface SheetOption {
+interface SheetOption {
   icon: string
   label: string
 }

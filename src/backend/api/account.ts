@@ -11,16 +11,16 @@ import type { StoredValue } from '@/core/local-store'
 export type LoginRecord = ProfileRecord & { TOKEN: string }
 
 const LOGIN_REFUSALS = ['MISSMATCH', 'NOMATCH', 'ERROR'] as const
-export type LoginRefusal = (typeof LOGIN_REFUSALS)[number]
+type LoginRefusal = (typeof LOGIN_REFUSALS)[number]
 
 /** What a login answer says. */
-export type LoginVerdict =
+type LoginVerdict =
   | { kind: 'accepted'; record: LoginRecord }
   | { kind: 'refused'; reason: LoginRefusal }
   /** An answer of neither form: nothing in it can be trusted or stored. */
   | { kind: 'unexpected' }
 
-export interface LoginRequest {
+interface LoginRequest {
   /** The phone as a number: leading zeros are gone by construction. */
   phone: number
   /** Lower-case MD5 hex of the password. */
@@ -49,7 +49,7 @@ function readLoginVerdict(data: unknown): LoginVerdict {
 }
 
 /** What a recovery answer says: `found` when the registration exists and the backend sends the provisional password. */
-export type RecoveryVerdict = 'found' | 'not-found' | 'unexpected'
+type RecoveryVerdict = 'found' | 'not-found' | 'unexpected'
 
 /** `unexpected` is not a decodable token, or a payload without a usable `error`. */
 export async function requestPasswordRecovery(backend: BackendClient, phone: string): Promise<Answer<RecoveryVerdict>> {

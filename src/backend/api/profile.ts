@@ -8,7 +8,7 @@ import { isSentinel } from '@/core/compare'
  * What a last-visit answer says: `none` for the "EMPTY" record, the first record's date text, or
  * `unknown` for an answer of neither form (an empty list, a record without a date text, anything else).
  */
-export type LastVisit = { kind: 'none' } | { kind: 'date'; date: string } | { kind: 'unknown' }
+type LastVisit = { kind: 'none' } | { kind: 'date'; date: string } | { kind: 'unknown' }
 
 export async function requestLastVisit(backend: BackendClient, token: unknown): Promise<Answer<LastVisit>> {
   return answerOf(await backend.post(ENDPOINTS.lastVisit, bodyFields([['TOKEN', token]])), (data): LastVisit => {

@@ -6,7 +6,7 @@ import { addressOf, answerOf, recordReader, recordsOf, textOf, type Answer } fro
 /* The studio's public content: its information, its photos and its team. */
 
 /** The studio information of json_getabout.php, read by the about, loyalty and booking screens. */
-export type StudioInfo = ReturnType<typeof readStudioInfo>
+type StudioInfo = ReturnType<typeof readStudioInfo>
 const readStudioInfo = recordReader({
   text1: textOf, text2: textOf,
   photo1: addressOf, photo2: addressOf, photo3: addressOf, photo4: addressOf, photo5: addressOf,

@@ -4,7 +4,7 @@ import { SUGGESTION_RELAY_PATH } from '../endpoints'
 import { answerOf, type Answer } from './answer-shape'
 
 /** A suggestion for the app's developer; an absent sender field is left out of the body. */
-export interface Suggestion {
+interface Suggestion {
   assunto: string
   mensagem: string
   email: string

@@ -1,6 +1,6 @@
 import type { ShareOptions, ShareOutcome, SocialShare } from '../social-share'
 
-export type ShareCall =
+type ShareCall =
   | { kind: 'facebook'; message: string; picture: string | undefined; link: string }
   | { kind: 'instagram'; message: string; picture: string | undefined }
   | { kind: 'options'; options: ShareOptions }

@@ -1,6 +1,6 @@
 import type { ActionSheetOptions, AlertOptions, ModalOptions, Ui } from '../ui'
 
-export type UiEvent =
+type UiEvent =
   | { kind: 'loading'; message: string; spinner: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'alert'; options: AlertOptions }

@@ -4,7 +4,7 @@ import type { ScreenName } from '@/shell/navigator'
 import { requestPasswordRecovery } from '@/backend/api/account'
 import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, noResultCard, showResultCard } from './result-card'
 
-export type ForgotPasswordDeps = Pick<AppContext, 'backend' | 'router' | 'ui' | 'log'>
+type ForgotPasswordDeps = Pick<AppContext, 'backend' | 'router' | 'ui' | 'log'>
 
 const NOT_FOUND_MESSAGE =
   '<span class="message-error">Temos um problema</span>, não existe nenhum registro com este telefone. ' +

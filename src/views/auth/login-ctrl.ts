@@ -9,7 +9,7 @@ import { requestLogin, type LoginRecord } from '@/backend/api/account'
 import { escapeText } from '@/ui/escape-text'
 import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, noResultCard, showResultCard } from './result-card'
 
-export type LoginDeps = Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>
+type LoginDeps = Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>
 
 export interface LoginForm {
   /** What the numeric field holds: Ionic hands over text, a test may hand a number. */

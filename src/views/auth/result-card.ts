@@ -10,7 +10,7 @@ export interface ResultCard {
 }
 
 /** A screen's result card and the switch that shows it in place of the form. */
-export interface ResultCardFields extends ResultCard {
+interface ResultCardFields extends ResultCard {
   continue_box: boolean
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 
-export type SignupDeps = Pick<AppContext, 'state' | 'router'>
+type SignupDeps = Pick<AppContext, 'state' | 'router'>
 
 /** The sign-up notice holds no state of its own; the business's name comes from the build settings. */
 export function createSignupCtrl({ state, router }: SignupDeps) {

@@ -8,7 +8,7 @@ export interface ViewerPhoto {
 }
 
 /** What the viewer component is opened with. */
-export interface ViewerProps {
+interface ViewerProps {
   photos: readonly ViewerPhoto[]
   start: number
 }
@@ -41,7 +41,7 @@ export function slideLabel(index: number, count: number): string {
   return `Foto ${index + 1} de ${count}`
 }
 
-export interface ImageViewerDeps {
+interface ImageViewerDeps {
   ui: Pick<Ui, 'modal'>
   component: ModalOptions['component']
   /** The screen's current list: read at every opening, so a replaced list gives new slides. */

@@ -18,7 +18,7 @@ export interface ShareRequest {
 
 export const CHOOSER_TITLE = 'Escolha uma opção'
 
-export interface ShareSheetDeps {
+interface ShareSheetDeps {
   ui: Pick<Ui, 'actionSheet'>
   log: Pick<Log, 'info'>
   social: SocialShare

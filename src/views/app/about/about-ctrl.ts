@@ -4,7 +4,7 @@ import { requestStudioInfo, type PhotoRecord } from '@/backend/api/studio'
 import { createImageViewer, viewerPhotos } from '@/views/common/image-viewer'
 import type { ModalOptions } from '@/ui/ui'
 
-export type AboutDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
+type AboutDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
 
 export function createAboutCtrl(ctx: AboutDeps, viewerComponent: ModalOptions['component']) {
   const { state, backend, ui, log } = ctx

@@ -14,7 +14,7 @@ import { bookingResult } from './booking-result'
 
 /** The bound value of a picker before its first pick. */
 export const UNCHOSEN = '- - - -'
-export type Unchosen = typeof UNCHOSEN
+type Unchosen = typeof UNCHOSEN
 
 export const DEFAULT_BARBER_IMAGE = 'img/profile_logo_barbearia_invert.jpg'
 

@@ -2,10 +2,10 @@ import { sameValue } from '@/core/compare'
 import { displayText } from '@/core/display-text'
 import type { DayRecord } from '@/backend/api/booking'
 
-export type LegendTone = 'open' | 'closed' | 'few'
+type LegendTone = 'open' | 'closed' | 'few'
 
 /** The two lines under a day of the day picker; `icon` leads the first line. */
-export interface DayLegend {
+interface DayLegend {
   tone: LegendTone
   icon?: 'alert' | 'bulb'
   first: string

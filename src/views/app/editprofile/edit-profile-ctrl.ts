@@ -5,7 +5,7 @@ import type { StoredValue } from '@/core/local-store'
 import { bodyFields } from '@/backend/client'
 import { updateProfile } from '@/backend/api/profile'
 
-export interface ListOption {
+interface ListOption {
   value: string
   text: string
 }
@@ -29,7 +29,7 @@ export type TextField = 'first' | 'last' | 'email' | 'phone' | 'pass'
 export type ListField = 'known' | 'bday' | 'bmonth'
 type FormField = TextField | ListField | 'service'
 
-export type ProfileForm = Record<FormField, StoredValue | undefined>
+type ProfileForm = Record<FormField, StoredValue | undefined>
 
 /** The browser's own rule for an e-mail field (the WHATWG "valid e-mail address"). */
 const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/

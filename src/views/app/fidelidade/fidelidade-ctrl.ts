@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/context'
 import { requestPoints, type PointsRecord } from '@/backend/api/content'
 import { requestStudioInfo } from '@/backend/api/studio'
 
-export type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
+type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
 /** An entry shows its reason, date and badge only when it carries a date. */
 export function hasDate(record: PointsRecord): boolean {

@@ -18,13 +18,13 @@ export const GRID_ROWS: ReadonlyArray<readonly [number, number]> = [
   [5, 10],
 ]
 
-export interface GridCell {
+interface GridCell {
   index: number
   /** Absent while the list has no photo at that index, or none with a picture. */
   src?: string
 }
 
-export type Galery1Deps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
+type Galery1Deps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
 
 export function createGalery1Ctrl(ctx: Galery1Deps, viewerComponent: ModalOptions['component']) {
   const { state, backend, ui, log } = ctx

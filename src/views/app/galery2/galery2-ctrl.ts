@@ -9,7 +9,7 @@ import { createImageViewer } from '@/views/common/image-viewer'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
-export type Galery2Deps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
+type Galery2Deps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
 export const DELETE_TITLE = 'Você tem certeza você quer apagar esta foto?'
 export const DELETE_OPTIONS = [{ icon: trash, label: 'Apagar foto' }] as const

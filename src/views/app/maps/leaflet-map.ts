@@ -7,14 +7,14 @@ import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png'
 import type { GeoPoint } from '@/platform/geolocation'
 import type { MapView } from './map-view'
 
-export interface TileSettings {
+interface TileSettings {
   /** A {z}/{x}/{y} address template; {key} takes the key. Empty: no tiles at all. */
   url: string
   key: string
   attribution: string
 }
 
-export interface LeafletMapOptions {
+interface LeafletMapOptions {
   center: GeoPoint | undefined
   info: GeoPoint | undefined
   infoHtml: string

@@ -4,7 +4,7 @@ import { locateOnce, type GeoPoint, type LocateOnce } from '@/platform/geolocati
 import { studioPosition, type MapView } from './map-view'
 import { addressPopup, hoursPopup, phonePopup } from './map-popups'
 
-export type MapsDeps = Pick<AppContext, 'state' | 'router' | 'ui' | 'log'>
+type MapsDeps = Pick<AppContext, 'state' | 'router' | 'ui' | 'log'>
 
 export function createMapsCtrl(ctx: MapsDeps, locate: LocateOnce = locateOnce) {
   const { state, router, ui } = ctx

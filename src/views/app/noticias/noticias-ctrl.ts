@@ -6,7 +6,7 @@ import { requestNews, type NewsItem } from '@/backend/api/content'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
-export type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
+type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
 /** Featured items first, then regular ones, each group in the order of the answer. */
 export function orderNews(list: readonly NewsItem[]): NewsItem[] {

@@ -8,7 +8,7 @@ import { requestLastVisit, uploadProfilePhoto } from '@/backend/api/profile'
 import type { PhotoCamera, PhotoSource } from '@/platform/camera'
 
 /** What the profile screen needs beyond the app context: the camera and its two modals. */
-export interface ProfilePhotoTools {
+interface ProfilePhotoTools {
   camera: PhotoCamera
   /** Closes with the cropped picture as a JPEG data URL, or with nothing when cancelled. */
   cropComponent: ModalOptions['component']

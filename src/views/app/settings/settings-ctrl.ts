@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { sameValue } from '@/core/compare'
 
-export type SettingsDeps = Pick<AppContext, 'state' | 'store' | 'router' | 'log' | 'push'>
+type SettingsDeps = Pick<AppContext, 'state' | 'store' | 'router' | 'log' | 'push'>
 
 export function createSettingsCtrl(ctx: SettingsDeps) {
   const { state, store, router, log, push } = ctx

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestTeam, type TeamMember } from '@/backend/api/studio'
 
-export type TeamDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
+type TeamDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
 
 /** The team screen is kept between visits, so this runs on its first visit only. */
 export function createTeamCtrl(ctx: TeamDeps) {
