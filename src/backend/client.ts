@@ -11,7 +11,7 @@ interface PostOptions {
 }
 
 /** One request as it goes on the wire; without `body` none is sent, and no Content-Type either. */
-export interface WireRequest {
+interface WireRequest {
   url: string
   body?: { text: string; contentType: string }
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 
-type StorePlatform = 'ios' | 'android'
+export type StorePlatform = 'ios' | 'android'
 
 /** The phone's app-rating prompt: store address per platform, language, and show at once. */
 export interface RatingPrompt {
