@@ -3,27 +3,9 @@ import type { BuildSettings } from './settings'
 import type { LocalStore, StoreKey, StoredValue } from './local-store'
 import type { BackendClient } from '@/backend/client'
 import { requestProfileRefresh } from '@/backend/api/profile-refresh'
-import type { Code } from '@/backend/api/answer-shape'
+import type { RemoteConfig } from '@/backend/api/config'
 import { cachedProfile, PROFILE_FIELDS, REFRESHED_FIELDS, type CachedProfile } from './profile-fields'
 import { displayText } from './display-text'
-
-/** The remote configuration: texts to show, and codes kept in the type the backend sent. */
-export interface RemoteConfig {
-  companyname_weekdays?: string
-  companyname_saterday?: string
-  companyname_email?: string
-  company_facebook?: string
-  company_instagram?: string
-  company_tel2?: string
-  company_geo1?: Code
-  company_geo2?: Code
-  company_street?: string
-  appv_id_ios?: string
-  appv_id_android?: string
-  global_maintenance?: Code
-  global_app_debug?: Code
-  global_fidelidade?: string
-}
 
 interface DisplayFields {
   current_username?: string

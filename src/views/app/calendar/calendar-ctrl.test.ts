@@ -6,7 +6,7 @@ import type { Code } from '@/backend/api/answer-shape'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
-import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
+import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
 
 const TOKEN = 'tok-secret-91c2'
 
@@ -161,6 +161,38 @@ describe('the selection', () => {
       expect({ event: row.event, ...seen }).toEqual({ event: row.event, ...expected })
       expect(server.requests.length - before).toBeLessThanOrEqual(1)
     }
+  })
+
+  it('shows each step once the one before has an answer, and takes the accent off each picker once its choice shows', async () => {
+    const { ctrl } = await enter()
+    // P primary (to pick), L light (picked); the time mark is the summary's tick or question mark.
+    const steps = () => ({
+      service: ctrl.service_step_shown, days: ctrl.day_step_shown, times: ctrl.day_chosen, book: ctrl.booking_ready,
+      colors: [ctrl.barber_color, ctrl.service_color, ctrl.day_color, ctrl.time_color].map((c) => (c === 'light' ? 'L' : 'P')).join(''),
+      mark: ctrl.time_mark, picked: [ctrl.barber_picked, ctrl.service_picked, ctrl.time_picked],
+    })
+    const rows: Array<[string, (c: CalendarCtrl) => Promise<void> | void, ReturnType<typeof steps>]> = [
+      ['on entry', () => {}, { service: false, days: false, times: false, book: false, colors: 'PPPP', mark: 'open', picked: [false, false, false] }],
+      ['a professional', (c) => pickProfessional(c, TEAM[1]), { service: true, days: false, times: false, book: false, colors: 'LPPP', mark: 'open', picked: [true, false, false] }],
+      ['a service', (c) => pickService(c, SERVICES[0]), { service: true, days: true, times: false, book: false, colors: 'LLPP', mark: 'open', picked: [true, true, false] }],
+      ['a refused day', (c) => pickDay(c, CLOSED_DAY), { service: true, days: true, times: false, book: false, colors: 'LLPP', mark: 'open', picked: [true, true, false] }],
+      ['an allowed day', (c) => pickDay(c, OPEN_DAY), { service: true, days: true, times: true, book: false, colors: 'LLLP', mark: 'open', picked: [true, true, false] }],
+      ['a time', (c) => pickTime(c, SLOT), { service: true, days: true, times: true, book: true, colors: 'LLLL', mark: 'done', picked: [true, true, true] }],
+      ['another day after the time', (c) => pickDay(c, OTHER_DAY), { service: true, days: true, times: true, book: false, colors: 'LLLP', mark: undefined, picked: [true, true, true] }],
+    ]
+    for (const [event, run, expected] of rows) {
+      await run(ctrl)
+      await settled()
+      expect({ event, ...steps() }).toEqual({ event, ...expected })
+    }
+  })
+
+  it.each([
+    [{ NAME: 'Rafael', DEPARTMENT: 'Cabelo', FILIAL: 'Centro' }, 'Rafael, Cabelo, Centro'],
+    [{ NAME: 'Camila', DEPARTMENT: '', FILIAL: undefined }, 'Camila'],
+    [{}, ''],
+  ])('reads the professional %j aloud as "%s"', (record, label) => {
+    expect(professionalLabel(record)).toBe(label)
   })
 
   it('sends identifiers, day and kind of day back with the JSON type they came with', async () => {

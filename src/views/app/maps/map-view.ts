@@ -1,5 +1,5 @@
 import type { GeoPoint } from '@/platform/geolocation'
-import type { RemoteConfig } from '@/core/app-state'
+import type { RemoteConfig } from '@/backend/api/config'
 
 /** What the contact screen needs of a drawn map; the Leaflet one lives in leaflet-map.ts. */
 export interface MapView {
