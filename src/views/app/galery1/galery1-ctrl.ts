@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestStudioPhotos, type PhotoRecord } from '@/backend/api/studio'
 import { createImageViewer, viewerPhotos } from '@/views/common/image-viewer'
+import { loadUnderOverlay } from '@/views/common/load-under-overlay'
 import type { ModalOptions } from '@/ui/ui'
 
 /**
@@ -38,17 +39,11 @@ export function createGalery1Ctrl(ctx: Galery1Deps, viewerComponent: ModalOption
     grid: computed<GridCell[][]>(() =>
       GRID_ROWS.map((row) => row.map((index) => ({ index, src: aImages.value?.[index]?.src })))),
 
-    async doRefresh() {
-      ui.showLoading('Carregando fotos...')
-      const answer = await requestStudioPhotos(backend, state.stored_token)
-      if (answer.ok) {
-        log.answer(answer.raw)
-        if (answer.value) aImages.value = answer.value
+    doRefresh(): Promise<void> {
+      return loadUnderOverlay({ ui, log }, 'Carregando fotos...', () => requestStudioPhotos(backend, state.stored_token), (photos) => {
+        if (photos) aImages.value = photos
         else log.warn('studio photos: the answer is not a list')
-      } else {
-        log.info('We did not get any image!')
-      }
-      ui.hideLoading()
+      }, 'We did not get any image!')
     },
 
     goToSlide(index: number): Promise<void> {

@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/context'
 import { sameValue } from '@/core/compare'
 import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
+import { loadUnderOverlay } from '@/views/common/load-under-overlay'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
@@ -31,16 +32,10 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
     show_welcome: computed((): boolean => state.logged === true && !ctrl.maintenance),
 
     /** Ends when the answer is in, so the page can end its pull-to-refresh indicator then. */
-    async doRefresh(): Promise<void> {
-      ui.showLoading('Carregando notícias...')
-      const result = await requestNews(backend, state.stored_token)
-      if (result.ok) {
-        log.answer(result.raw)
-        ctrl.newslist = result.value
-      } else {
-        log.info('We did not get any news!')
-      }
-      ui.hideLoading()
+    doRefresh(): Promise<void> {
+      return loadUnderOverlay({ ui, log }, 'Carregando notícias...', () => requestNews(backend, state.stored_token), (news) => {
+        ctrl.newslist = news
+      }, 'We did not get any news!')
     },
 
     goto_fidelidade(): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestTeam, type TeamMember } from '@/backend/api/studio'
+import { loadUnderOverlay } from '@/views/common/load-under-overlay'
 
 type TeamDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
 
@@ -11,16 +12,10 @@ export function createTeamCtrl(ctx: TeamDeps) {
   const ctrl = reactive({
     completeteam: [] as TeamMember[],
 
-    async doRefresh() {
-      ui.showLoading('Carregando equipe...')
-      const answer = await requestTeam(backend, state.stored_token)
-      if (answer.ok) {
-        log.answer(answer.raw)
-        ctrl.completeteam = answer.value
-      } else {
-        log.info('We did not get any team member!')
-      }
-      ui.hideLoading()
+    doRefresh(): Promise<void> {
+      return loadUnderOverlay({ ui, log }, 'Carregando equipe...', () => requestTeam(backend, state.stored_token), (team) => {
+        ctrl.completeteam = team
+      }, 'We did not get any team member!')
     },
   })
 
