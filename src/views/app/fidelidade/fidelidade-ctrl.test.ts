@@ -3,6 +3,7 @@ import { startFakeBackend, type FakeBackend, type FakeAnswer } from '@/testing/f
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
+import { gift, star } from 'ionicons/icons'
 import { createFidelidadeCtrl, hasDate } from './fidelidade-ctrl'
 
 let backend: FakeBackend
@@ -45,6 +46,11 @@ describe('FidelidadeCtrl', () => {
     ].sort())
     expect(ctrl.pointslist).toEqual(shownPoints)
     expect(ctrl.pointslist.map(hasDate)).toEqual([true, false])
+    // Drawn with the icon and colour the entry names, its date line and its points; white figures where no canvas draws.
+    expect(ctrl.points_entries.map(({ icon, color, badge, date_line, points }) => [icon, color, badge, date_line, points])).toEqual([
+      [gift, '#7b4fa0', { backgroundColor: '#7b4fa0', color: '#fff' }, 'Data: 01/02/2024', '10'],
+      [star, '#f9a825', { backgroundColor: '#f9a825', color: '#fff' }, 'Sem data', '0'],
+    ])
   })
 
   it('shows the configuration text until the studio information arrives, then the studio text', async () => {

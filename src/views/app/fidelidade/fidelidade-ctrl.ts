@@ -2,12 +2,27 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestPoints, type PointsRecord } from '@/backend/api/content'
 import { requestStudioInfo } from '@/backend/api/studio'
+import { badgeTextColor, drawnRgb, pointsIcon, safeColor } from './points-display'
 
 type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
-/** An entry shows its reason, date and badge only when it carries a date. */
+/** Whether an entry carries a date; one without still shows, with "Sem data" for its date line. */
 export function hasDate(record: PointsRecord): boolean {
   return record.DATE !== undefined && record.DATE !== ''
+}
+
+/** An entry of the loyalty history as the screen draws it; a colour that is no colour gives the theme's accent. */
+export function pointsEntryView(entry: PointsRecord) {
+  const color = safeColor(entry.ITEM_COLOR)
+  const accent = color ?? 'var(--ion-color-primary)'
+  return {
+    icon: pointsIcon(entry.ITEM_ICON),
+    color: accent,
+    badge: { backgroundColor: accent, color: badgeTextColor(color ? drawnRgb(color) : undefined) },
+    reason: entry.REASON,
+    date_line: hasDate(entry) ? `Data: ${entry.DATE}` : 'Sem data',
+    points: entry.POINTS,
+  }
 }
 
 export function createFidelidadeCtrl(ctx: FidelidadeDeps) {
@@ -15,6 +30,7 @@ export function createFidelidadeCtrl(ctx: FidelidadeDeps) {
 
   const ctrl = reactive({
     pointslist: [] as PointsRecord[],
+    points_entries: computed((): Array<ReturnType<typeof pointsEntryView>> => ctrl.pointslist.map(pointsEntryView)),
     /** Absent until the studio information arrives; then whatever it carried, even nothing. */
     global_fidelidade: undefined as string | undefined,
     studio_info_arrived: false,

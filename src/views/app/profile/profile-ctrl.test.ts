@@ -102,6 +102,19 @@ describe('loyalty card', () => {
   })
 })
 
+describe('e-mail line', () => {
+  it.each([
+    ['ana.souza@mail.example.com', ['ana.', 'souza', '@mail.', 'example.', 'com']],
+    ['ana@x', ['ana', '@x']],
+    [undefined, ['']],
+  ] as const)('breaks %s only after a dot or before the "@"', async (mail, parts) => {
+    backend.answer(ENDPOINTS.lastVisit, { json: { DATE: 'EMPTY' } })
+    const { ctrl, state } = await setup()
+    state.stored_usermail = mail
+    expect(ctrl.email_parts).toEqual(parts)
+  })
+})
+
 describe('photo', () => {
   beforeEach(() => { backend.answer(ENDPOINTS.lastVisit, { json: { DATE: 'EMPTY' } }) })
 

@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/context'
 import type { ModalOptions } from '@/ui/ui'
 import { numericValue } from '@/core/compare'
 import { profilePhotoUrl } from '@/core/app-state'
+import { displayText } from '@/core/display-text'
 import { requestLastVisit, uploadProfilePhoto } from '@/backend/api/profile'
 import type { PhotoCamera, PhotoSource } from '@/platform/camera'
 
@@ -36,6 +37,9 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
     modal: undefined as number | undefined,
 
     photo_url: computed(() => profilePhotoUrl(state)),
+
+    /** The e-mail address in the pieces between which a line may break: after a dot or before its "@", never inside a name. */
+    email_parts: computed(() => displayText(state.stored_usermail).split(/(?<=\.)|(?=@)/)),
 
     /** A text counts as its number; no value at all shows no card. */
     shows_loyalty_card: computed(() => {
