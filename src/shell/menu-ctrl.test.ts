@@ -5,7 +5,7 @@ import { settled } from '@/testing/settled'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { SUGGESTION_RELAY_PATH } from '@/backend/endpoints'
 import { createRatingPrompt } from '@/platform/rating'
-import { createMenuCtrl } from './menu-ctrl'
+import { createMenuCtrl, SUGGESTION_SENT } from './menu-ctrl'
 import { installLogout } from './logout'
 
 const SuggestionStub = defineComponent({ name: 'SuggestionStub' })
@@ -77,6 +77,7 @@ describe('send_message_now', () => {
     expect(m.ctrl.modal_open).toBe(!sent)
     expect(m.ctrl.suggestionform).toEqual(sent ? { assunto: '', message: '' } : { assunto: 'A', message: 'B' })
     expect(m.ui.alerts()).toEqual([])
+    expect(m.ui.toasts()).toEqual(sent ? [SUGGESTION_SENT] : [])
     m.closeModal()
     await open
     expect(m.ctrl.modal_open).toBe(false)

@@ -5,6 +5,8 @@ import { sendSuggestion } from '@/backend/api/suggestion'
 import type { RatingPrompt } from '@/platform/rating'
 import type { ModalOptions } from '@/ui/ui'
 
+export const SUGGESTION_SENT = 'Sugestão enviada. Obrigado!'
+
 interface SuggestionForm {
   assunto: string
   message: string
@@ -60,6 +62,7 @@ export function createMenuCtrl({ state, store, backend, ui, features, rating, lo
         ui.hideLoading()
         ctrl.suggestionform.assunto = ''
         ctrl.suggestionform.message = ''
+        ui.toast(SUGGESTION_SENT)
       } else {
         ui.hideLoading()
       }

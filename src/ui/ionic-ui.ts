@@ -4,6 +4,15 @@ import { loadIonic } from './ionic-loader'
 
 let sheetsUsed = false
 
+const TOAST_MS = 2000
+
+/** The note stands above the screen's tab bar, not over it. */
+function visibleTabBar(): HTMLElement | undefined {
+  const bars = [...document.querySelectorAll<HTMLElement>('#frame-content .tab-bar-footer')]
+  // A kept screen on its way out may still show its own bar for a moment: the newest one is the screen's.
+  return bars.reverse().find((bar) => bar.offsetParent !== null)
+}
+
 // The overlays load with their first use, keeping them out of the welcome screen.
 async function controllers() {
   await loadIonic()
@@ -39,6 +48,14 @@ export const ionicUi: Ui = {
     if (titleIcon) addTitleIcon(alert, titleIcon, iconAfterTitle === true)
     await alert.present()
     await alert.onDidDismiss()
+  },
+
+  toast(message) {
+    void (async () => {
+      const { toastController } = await controllers()
+      const toast = await toastController.create({ message, duration: TOAST_MS, position: 'bottom', positionAnchor: visibleTabBar() })
+      await toast.present()
+    })()
   },
 
   async actionSheet({ title, options, onSelect, onCancel }) {

@@ -43,6 +43,8 @@ export interface Ui {
   hideLoading(): void
   /** Resolves when the dialog is closed. */
   alert(options: AlertOptions): Promise<void>
+  /** A short plain-text note that something worked; it blocks nothing and goes by itself after about two seconds. */
+  toast(message: string): void
   actionSheet(options: ActionSheetOptions): Promise<void>
   /** Resolves when the modal is closed, with the data it was closed with. */
   modal(options: ModalOptions): Promise<unknown>

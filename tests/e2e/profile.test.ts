@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { pickProfilePicture } from './support/journey'
 import { openFromMenu } from './support/side-menu'
+import { expectBriefNote } from './support/brief-note'
 
 const LAST_VISIT = '/webservice_mobile/json_mobile_lastvisit.php'
 const UPLOAD = '/webservice_mobile/json_mobile_upload_profile.php'
@@ -94,6 +95,7 @@ test('a new first name reaches the side menu after the refresh', async ({ page, 
   expect(Object.keys(body)).toEqual(['key0', 'key1', 'key2', 'key3', 'key4', 'key5', 'key6', 'key7', 'key8', 'key9'])
   expect(body).toMatchObject({ key4: 'Aninha', key5: 'Martins', key8: '' })
 
+  await expectBriefNote(page, 'Perfil atualizado.')
   await expect(sideMenuName(page)).toHaveText('Aninha Martins')
   await expect(page.locator('ion-alert')).toHaveCount(0)
   await expect(first).toHaveValue('  Aninha ')
@@ -105,6 +107,32 @@ test('a new first name reaches the side menu after the refresh', async ({ page, 
   await page.getByRole('button', { name: 'Editar cadastro' }).click()
   await expect(page.getByRole('textbox', { name: 'Nome', exact: true })).toHaveValue('Aninha')
   await expect(page.locator('.profile-password input')).toHaveValue('')
+})
+
+test('a field that blocks saving says why under it, and the line goes once it is put right', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/profile')
+  await page.getByRole('button', { name: 'Editar cadastro' }).click()
+  const save = page.getByRole('button', { name: 'Atualizar Perfil' })
+  const email = page.getByRole('textbox', { name: 'Email' })
+  const last = page.getByRole('textbox', { name: 'Sobrenome' })
+  await expect(save).toBeEnabled()
+  await expect(page.locator('.error-text:visible')).toHaveCount(0)
+
+  for (const [field, typed, why] of [
+    [email, 'ana.martins@', 'Este e-mail não é válido. Exemplo: nome@email.com'],
+    [email, '', 'Informe o seu e-mail.'],
+    [last, '  ', 'Informe o seu sobrenome.'],
+  ] as const) {
+    const kept = await field.inputValue()
+    await field.fill(typed)
+    await expect(save).toBeDisabled()
+    // Under the field, and read out with it.
+    await expect(field).toHaveAccessibleDescription(why)
+    await expect(page.locator('.error-text:visible')).toHaveText([why])
+    await field.fill(kept)
+    await expect(page.locator('.error-text:visible')).toHaveCount(0)
+    await expect(save).toBeEnabled()
+  }
 })
 
 test('a phone number another customer holds is refused with its popup', async ({ page, studio }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
 import { openSideMenu } from './support/side-menu'
+import { expectBriefNote } from './support/brief-note'
 
 const CONFIG = '/webservice_mobile/json_get_config.php'
 const NEWS = '/webservice_mobile/json_mobile_news.php'
@@ -140,6 +141,7 @@ test.describe('suggestion form', () => {
       assunto: 'Horários', mensagem: 'Abrir aos domingos?', email: expect.any(String), appname: 'Aplicativo Belvora Studio App',
     })
     await expect(page.locator('ion-modal')).toHaveCount(0)
+    await expectBriefNote(page, 'Sugestão enviada. Obrigado!')
 
     modal = await openForm(page)
     await expect(modal.getByPlaceholder('Assunto')).toHaveValue('')

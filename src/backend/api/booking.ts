@@ -99,7 +99,7 @@ export async function requestReservations(backend: BackendClient, token: unknown
   return answerOf(await backend.post(ENDPOINTS.reservations, bodyFields([['TOKEN', token]])), (data) => listOrEmpty(data, readReservation))
 }
 
-/** The answer is not read: only whether the request came back matters, and not even that to the screen. */
+/** The answer is not read: only whether the request came back, which the screen confirms with a note. */
 export async function requestDeleteReservation(backend: BackendClient, token: unknown, id: unknown): Promise<Answer<undefined>> {
   return answerOf(await backend.post(ENDPOINTS.deleteBooking, bodyFields([['TOKEN', token], ['ID', id]])), () => undefined)
 }

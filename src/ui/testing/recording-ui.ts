@@ -4,6 +4,7 @@ type UiEvent =
   | { kind: 'loading'; message: string; spinner: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'alert'; options: AlertOptions }
+  | { kind: 'toast'; message: string }
   | { kind: 'sheet'; options: ActionSheetOptions }
   | { kind: 'modal'; options: ModalOptions }
 
@@ -31,6 +32,9 @@ export function createRecordingUi() {
       if (autoCloseAlerts) return Promise.resolve()
       return new Promise<void>((resolve) => pendingAlerts.push(resolve))
     },
+    toast(message) {
+      events.push({ kind: 'toast', message })
+    },
     async actionSheet(options) {
       events.push({ kind: 'sheet', options })
     },
@@ -45,6 +49,7 @@ export function createRecordingUi() {
     events,
     get loading() { return loading },
     alerts: () => events.flatMap((e) => (e.kind === 'alert' ? [e.options] : [])),
+    toasts: () => events.flatMap((e) => (e.kind === 'toast' ? [e.message] : [])),
     sheets: () => events.flatMap((e) => (e.kind === 'sheet' ? [e.options] : [])),
     modals: () => events.flatMap((e) => (e.kind === 'modal' ? [e.options] : [])),
     /** Keep dialogs open until `closeAlerts` runs. */

@@ -6,7 +6,7 @@ import type { Code } from '@/backend/api/answer-shape'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
-import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
+import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, RESERVATION_CANCELLED, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
 
 const TOKEN = 'tok-secret-91c2'
 
@@ -362,9 +362,9 @@ describe('confirmed reservations', () => {
   })
 
   it.each([
-    ['succeeds', { json: { DELETED: 1 } }],
-    ['fails', { status: 500 }],
-  ])('reloads the screen when the cancellation %s, leaving the sheet open under the overlay', async (_, answer) => {
+    ['succeeds', { json: { DELETED: 1 } }, [RESERVATION_CANCELLED]],
+    ['fails', { status: 500 }, []],
+  ])('reloads the screen when the cancellation %s, leaving the sheet open under the overlay', async (_, answer, toasts) => {
     server.answer(ENDPOINTS.deleteBooking, answer)
     const { ctrl, ui, nav } = await enter()
     await ctrl.delete_reserva(41, '14/03/2026 09:00')
@@ -374,6 +374,8 @@ describe('confirmed reservations', () => {
     expect(server.requestsTo(ENDPOINTS.deleteBooking)[0]).toMatchObject({ contentType: 'text/json', raw: JSON.stringify({ TOKEN, ID: 41 }) })
     expect(ui.loading).toBe(false)
     expect(ui.alerts()).toEqual([])
+    // A brief note confirms a cancellation that came back; a failed one is told by the reloaded card alone.
+    expect(ui.toasts()).toEqual(toasts)
     expect(nav.events.at(-1)).toEqual({ kind: 'reload' })
   })
 })

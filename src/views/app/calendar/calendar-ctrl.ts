@@ -19,6 +19,7 @@ type Unchosen = typeof UNCHOSEN
 export const DEFAULT_BARBER_IMAGE = 'img/profile_logo_barbearia_invert.jpg'
 
 const LOADING_SCHEDULE = 'Carregando horários disponíveis...'
+export const RESERVATION_CANCELLED = 'Reserva cancelada.'
 
 // A picker keeps the accent until its choice shows in the summary.
 const pickerColor = (chosen: boolean) => (chosen ? 'light' : 'primary')
@@ -225,9 +226,10 @@ export function createCalendarCtrl(ctx: AppContext) {
 
   async function cancel(id: Code | undefined) {
     ui.showLoading('Só um momento...')
-    await requestDeleteReservation(backend, state.stored_token, id)
+    const answer = await requestDeleteReservation(backend, state.stored_token, id)
     // Whatever came back, the reloaded reservations card tells whether it is gone.
     ui.hideLoading()
+    if (answer.ok) ui.toast(RESERVATION_CANCELLED)
     await router.reload()
   }
 

@@ -3,7 +3,7 @@ import { informationCircle } from 'ionicons/icons'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { ENDPOINTS } from '@/backend/endpoints'
-import { createEditProfileCtrl, DAY_OPTIONS, KNOWN_OPTIONS, MONTH_OPTIONS } from './edit-profile-ctrl'
+import { createEditProfileCtrl, DAY_OPTIONS, KNOWN_OPTIONS, MONTH_OPTIONS, PROFILE_SAVED } from './edit-profile-ctrl'
 
 /** Stored the way the backend sent it: some codes as numbers, the phone as a number too. */
 const CUSTOMER = {
@@ -80,11 +80,28 @@ describe('the form', () => {
   })
 
   it.each([
-    ['first', ''], ['last', '   '], ['email', ''], ['phone', ''], ['email', 'ana@'], ['email', 'ana example.com'],
-  ] as const)('is invalid with %s set to "%s"', async (field, text) => {
+    ['first', '', 'Informe o seu nome.'],
+    ['last', '   ', 'Informe o seu sobrenome.'],
+    ['email', '', 'Informe o seu e-mail.'],
+    ['phone', '', 'Informe o seu telefone.'],
+    ['email', 'ana@', 'Este e-mail não é válido. Exemplo: nome@email.com'],
+    ['email', 'ana example.com', 'Este e-mail não é válido. Exemplo: nome@email.com'],
+  ] as const)('is invalid with %s set to "%s", and says why under that field alone', async (field, text, why) => {
     const { ctrl } = await setup()
     expect(ctrl.valid).toBe(true)
+    expect(ctrl.field_errors).toEqual({})
     ctrl.type(field, text)
+    expect(ctrl.valid).toBe(false)
+    expect(ctrl.field_errors).toEqual({ [field]: why })
+    ctrl.type(field, field === 'email' ? ' ana@example.com ' : 'Ana')
+    expect(ctrl.field_errors).toEqual({})
+  })
+
+  it('says at once why a stored profile without a last name cannot be saved', async () => {
+    const withoutLastName: Record<string, string | number> = { ...CUSTOMER }
+    delete withoutLastName.sobrenome
+    const { ctrl } = await setup(withoutLastName)
+    expect(ctrl.field_errors).toEqual({ last: 'Informe o seu sobrenome.' })
     expect(ctrl.valid).toBe(false)
   })
 
@@ -110,6 +127,7 @@ describe('the answers', () => {
     expect(popup.html).toContain('<br>Esse número de telefone já existe em um outro cadastro!')
     expect(backend.requestsTo(ENDPOINTS.refresh)).toEqual([])
     expect(ctrl.user.phone).toBe('67988500000')
+    expect(ui.toasts()).toEqual([])
   })
 
   it('a failed request hides the overlay, then shows the connection popup', async () => {
@@ -120,12 +138,13 @@ describe('the answers', () => {
     expect(ui.alerts()[0]).toMatchObject({ title: 'ERRO!', titleIcon: informationCircle })
     expect(ui.alerts()[0].html).toContain('<br>Sem conexão! Confira seu acesso à internet.')
     expect(backend.requestsTo(ENDPOINTS.refresh)).toEqual([])
+    expect(ui.toasts()).toEqual([])
   })
 
   it.each([
     ['an object', { json: { ID: 'OK' } }],
     ['a text', { text: 'saved' }],
-  ])('after %s it refreshes the profile, then hides the overlay, showing no message', async (_name, answer) => {
+  ])('after %s it refreshes the profile, then hides the overlay and confirms with a brief note', async (_name, answer) => {
     backend.answer(ENDPOINTS.updateProfile, answer)
     backend.answer(ENDPOINTS.refresh, { json: [{ STATUS: 'DONE', NOME: 'Maria', FULLNAME: 'Maria Souza', FOTO: 'ana.jpg' }] })
     const { ctrl, ui, state } = await setup()
@@ -133,7 +152,8 @@ describe('the answers', () => {
     ctrl.type('pass', 'segredo')
     await ctrl.senddata()
     expect(backend.requests.map((r) => r.path)).toEqual([ENDPOINTS.updateProfile, ENDPOINTS.refresh])
-    expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+    expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'toast'])
+    expect(ui.toasts()).toEqual([PROFILE_SAVED])
     expect(state.current_username).toBe('Maria Souza')
     expect(ctrl.user.pass).toBe('segredo')
   })

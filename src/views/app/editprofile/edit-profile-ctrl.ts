@@ -36,6 +36,19 @@ const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-
 
 const PROBLEM = '<span class="message-error">Temos um problema!</span><br>'
 
+export const PROFILE_SAVED = 'Perfil atualizado.'
+
+const REQUIRED_FIELDS = ['first', 'last', 'email', 'phone'] as const
+type RequiredField = typeof REQUIRED_FIELDS[number]
+
+const MISSING: Readonly<Record<RequiredField, string>> = {
+  first: 'Informe o seu nome.',
+  last: 'Informe o seu sobrenome.',
+  email: 'Informe o seu e-mail.',
+  phone: 'Informe o seu telefone.',
+}
+const NOT_AN_ADDRESS = 'Este e-mail não é válido. Exemplo: nome@email.com'
+
 export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' | 'ui'>) {
   const { state, backend, ui } = ctx
   // Values the customer typed or picked; everything else goes back exactly as stored.
@@ -66,10 +79,18 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
     day_options: DAY_OPTIONS,
     month_options: MONTH_OPTIONS,
 
-    valid: computed(() => {
-      const required = (['first', 'last', 'email', 'phone'] as const).map((field) => trimmedText(sent(field)))
-      return required.every((text) => text !== '') && EMAIL_ADDRESS.test(trimmedText(sent('email')))
+    /** Why a field keeps "Atualizar Perfil" disabled, shown under it; a field with no entry is fine. */
+    field_errors: computed(() => {
+      const errors: Partial<Record<RequiredField, string>> = {}
+      for (const field of REQUIRED_FIELDS) {
+        const text = trimmedText(sent(field))
+        if (text === '') errors[field] = MISSING[field]
+        else if (field === 'email' && !EMAIL_ADDRESS.test(text)) errors[field] = NOT_AN_ADDRESS
+      }
+      return errors
     }),
+
+    valid: computed((): boolean => Object.keys(ctrl.field_errors).length === 0),
 
     type(field: TextField, text: string) {
       touched.add(field)
@@ -108,6 +129,7 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
       } else if (result.ok) {
         await state.doDataRefresh()
         ui.hideLoading()
+        ui.toast(PROFILE_SAVED)
       } else {
         ui.hideLoading()
         void ctrl.transfer_error()
