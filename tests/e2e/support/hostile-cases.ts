@@ -23,6 +23,8 @@ export interface HostileCase {
   items?: string
   /** Where a success writes to the store: the answer itself (login, refresh, last visit) or the profile refresh it sends. */
   writesStore?: boolean
+  /** Every answer that comes through opens a dialog, which the checks wait for before using the screen. */
+  dialogOnAnswer?: boolean
 }
 
 async function confirmSheet(page: Page, option: string) {
@@ -58,7 +60,7 @@ export const HOSTILE_CASES: readonly HostileCase[] = [
   { endpoint: 'freeDays', screen: '/app/calendar', who: 'customer', trigger: 'tap', act: chooseService },
   { endpoint: 'hours', screen: '/app/calendar', who: 'customer', trigger: 'tap', async act(page) { await chooseDay(page) } },
   {
-    endpoint: 'saveBooking', screen: '/app/calendar', who: 'customer', trigger: 'tap',
+    endpoint: 'saveBooking', screen: '/app/calendar', who: 'customer', trigger: 'tap', dialogOnAnswer: true,
     async act(page) {
       await chooseSlot(page)
       await page.getByRole('button', { name: 'AGENDAR' }).click()
@@ -270,6 +272,8 @@ async function runCase(
   if (c.act) await c.act(page)
   await fake.served
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
+  // The dialog opens a moment after the overlay goes; looking for it sooner would find nothing to close.
+  if (c.dialogOnAnswer && (kind === 'delay' || SUCCESS_KINDS.has(kind))) await expect(page.locator('ion-alert')).toHaveCount(1)
   // The pull's indicator ends either way.
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0)
   // A failed pull leaves the list as it was; a wrong shape replaces it with nothing.
