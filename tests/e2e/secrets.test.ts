@@ -91,6 +91,8 @@ test('customer A logs in through the form and runs through every screen: no cons
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
   // The screen reloads once the dialog has gone; leaving before that would reload the next screen.
   await expect(page.locator('ion-alert')).toHaveCount(0)
+  // A new visit: nothing chosen any more.
+  await expect(page.getByRole('button', { name: 'AGENDAR' })).toHaveCount(0)
   await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()
 
   // The profile form, with the password typed again as a new one.
