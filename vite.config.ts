@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { splitPackageModules } from './build/split-package-modules.ts'
+import { firstVisitChunks } from './build/first-visit-chunks.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -94,6 +95,10 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
 // The component wrappers and the icons, each a single module as shipped.
 const singleModulePackages = /node_modules[\\/](@ionic[\\/]vue[\\/]dist[\\/]index\.js|ionicons[\\/]icons[\\/]index\.mjs)$/
 
+const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+// What the first screen in the frame loads at once: every customer's start lands on the news.
+const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts']
+
 // The version shown in the settings screen is the one the phone projects carry: package.json's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -143,6 +148,11 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      output: {
+        codeSplitting: {
+          groups: [firstVisitChunks(firstFrameVisit.map(sourcePath), sourcePath('./src/main.ts'))],
+        },
+      },
     },
   },
 }))
