@@ -15,9 +15,13 @@ const navigationBar = (page: Page) => page.locator('#frame-content > ion-header'
 const menuItem = (page: Page, label: string) =>
   page.locator('ion-menu ion-item', { has: page.getByText(label, { exact: true }) })
 
-/** On a phone the menu opens with its button; from 768 px on it stands beside the content. */
-async function chooseFromMenu(page: Page, label: string) {
+/** On a phone the menu opens with its button (its list is drawn then); from 768 px on it stands beside the content. */
+async function showMenu(page: Page) {
   if (page.viewportSize()!.width < 768) await openSideMenu(page)
+}
+
+async function chooseFromMenu(page: Page, label: string) {
+  await showMenu(page)
   await menuItem(page, label).click()
 }
 
@@ -47,9 +51,11 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 1024, height: 768 
 
     test('the menu offers Login to a visitor and Logout to a customer', async ({ page, studio }) => {
       await studio.open(page, '/app/about')
+      await showMenu(page)
       await expect(menuItem(page, 'Login')).toHaveCount(1)
       await expect(menuItem(page, 'Logout')).toHaveCount(0)
       await studio.loginAs(page, 'A', '/app/about')
+      await showMenu(page)
       await expect(menuItem(page, 'Logout')).toHaveCount(1)
       await expect(menuItem(page, 'Login')).toHaveCount(0)
     })
@@ -58,11 +64,11 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 1024, height: 768 
 
 test('logout: "Cancelar" changes nothing; "Logout" empties the store, shows the visitor and the welcome screen', async ({ page, studio }) => {
   await studio.loginAs(page, 'A', '/app/settings')
-  await expect(page.locator('ion-menu .side-menu__name')).not.toHaveText('Belvora')
   const storedBefore = await storedKeys(page)
   expect(storedBefore).toContain('CapacitorStorage.token')
 
   await chooseFromMenu(page, 'Logout')
+  await expect(page.locator('ion-menu .side-menu__name')).not.toHaveText('Belvora')
   const sheet = page.locator('ion-action-sheet')
   await expect(sheet).toContainText('Você tem certeza você quer fazer o logoff?')
   await sheet.getByRole('button', { name: 'Cancelar' }).click()
@@ -80,6 +86,7 @@ test('logout: "Cancelar" changes nothing; "Logout" empties the store, shows the 
   const newsRequest = page.waitForRequest(isPost(NEWS))
   await page.getByRole('button', { name: 'Visitante' }).click()
   expect((await newsRequest).postDataJSON()).not.toHaveProperty('TOKEN')
+  await showMenu(page)
   await expect(page.locator('ion-menu .side-menu__name')).toHaveText('Belvora')
   await expect(page.locator('ion-menu .side-menu__points')).toHaveText('Pontos')
   await expect(page.locator('ion-menu .side-menu__header img')).toHaveAttribute('src', 'img/profile_logo_barbearia.jpg')
