@@ -20,12 +20,13 @@ export async function sourceFiles(dir = 'src') {
   return found
 }
 
-/** The custom elements the given source files ask `@ionic/vue` for: its wrappers and its overlay controllers. */
+/** The custom elements the given source files ask `@ionic/vue` for, or pass on from it: its wrappers and its overlay controllers. */
 export async function tagsInSource(files) {
   const tags = new Set()
   for (const file of files) {
     const text = await readFile(file, 'utf8')
-    for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/vue'/g)) {
+    // A re-export counts too: the overlays' module hands the controllers on.
+    for (const [, names] of text.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'@ionic\/vue'/g)) {
       for (const name of names.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
         if (/^Ion[A-Z]/.test(name)) tags.add(tagOf(name))
         else if (CONTROLLER_TAGS[name]) tags.add(CONTROLLER_TAGS[name])
