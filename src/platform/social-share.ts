@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share'
+import { isShareCancel } from './share-cancel'
 
 export type ShareOutcome =
   | { status: 'shared' }
@@ -27,12 +28,6 @@ export interface SocialShare {
 // so the address rides in the text next to the message.
 const withPicture = (message: string, picture: string | undefined) => (picture ? `${message}\n${picture}` : message)
 
-function isCancel(error: unknown): boolean {
-  if (!(error instanceof Error)) return false
-  // Web Share rejects with an AbortError, the native plugins with "Share canceled".
-  return error.name === 'AbortError' || /cancel/i.test(error.message)
-}
-
 /**
  * Facebook and Instagram are reached through the phone's share sheet, where
  * their apps offer themselves; where the platform has no share sheet (a
@@ -45,7 +40,7 @@ async function shareThroughApp(app: string, options: Parameters<typeof Share.sha
     await Share.share(options)
     return { status: 'shared' }
   } catch (error) {
-    if (isCancel(error)) return { status: 'cancelled' }
+    if (isShareCancel(error)) return { status: 'cancelled' }
     return { status: 'failed', error: `Não foi possível compartilhar com o ${app}.` }
   }
 }
@@ -62,7 +57,7 @@ export const platformSocialShare: SocialShare = {
       await Share.share({ title: subject, text: withPicture(message, file), url: link, dialogTitle: chooserTitle })
       return { status: 'shared' }
     } catch (error) {
-      if (isCancel(error)) return { status: 'cancelled' }
+      if (isShareCancel(error)) return { status: 'cancelled' }
       return { status: 'failed', error: error instanceof Error ? error.message : String(error) }
     }
   },
