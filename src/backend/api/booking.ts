@@ -11,8 +11,15 @@ import {
 export type ProfessionalRecord = ReturnType<typeof readProfessional>
 const readProfessional = recordReader({ ID: codeOf, NAME: textOf, THUMB: addressOf, DEPARTMENT: textOf, FILIAL: textOf })
 
+/** A service's length, where its `SHIFT` is a whole number of minutes within a day; anything else reads as unknown. */
+function minutesOf(value: unknown): number | undefined {
+  const minutes = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+  return typeof minutes === 'number' && Number.isInteger(minutes) && minutes > 0 && minutes <= 24 * 60 ? minutes : undefined
+}
+
+/** `SHIFT` is read as the service's length only for the calendar event; the screen shows none of it. */
 export type ServiceRecord = ReturnType<typeof readService>
-const readService = recordReader({ ID: codeOf, servicename: textOf })
+const readService = recordReader({ ID: codeOf, servicename: textOf, SHIFT: minutesOf })
 
 /** `DAY_SHORT` and `TYPE_CODE` go back as the request's `DAY` and `FOLGA`. */
 export type DayRecord = ReturnType<typeof readDay>
