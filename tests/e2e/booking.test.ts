@@ -1,4 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
+import { readFile } from 'node:fs/promises'
+import ICAL from 'ical.js'
 import { test, expect } from './fixtures'
 import { chooseService, chooseSlot, OPEN_DAY, pickerList } from './support/booking-picks'
 import { expectBriefNote } from './support/brief-note'
@@ -35,6 +37,48 @@ test('customer A books a slot, finds it among the confirmed reservations and can
   await expect(sheet).toHaveCount(0)
   await expect(card.getByRole('listitem')).toHaveCount(before - 1)
   await expect(card.getByRole('listitem').filter({ hasText: `${day} às ${time}` })).toHaveCount(0)
+})
+
+test('customer A books a slot and adds it to the calendar with a reminder two hours before', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/calendar')
+  const { day, time } = await chooseSlot(page)
+  await page.getByRole('button', { name: 'AGENDAR' }).click()
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+
+  const booked = page.locator('ion-card').filter({ hasText: 'Reservas confirmadas' }).getByRole('listitem').filter({ hasText: `${day} às ${time}` })
+  const add = booked.getByRole('button', { name: 'Adicionar ao calendário' })
+  const box = await add.boundingBox()
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
+  const [download] = await Promise.all([page.waitForEvent('download'), add.click()])
+
+  const [dd, mm, yyyy] = day.split('/')
+  expect(download.suggestedFilename()).toBe(`reserva-${yyyy}-${mm}-${dd}-${time.replace(':', 'h')}.ics`)
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')))
+  const events = calendar.getAllSubcomponents('vevent')
+  expect(events).toHaveLength(1)
+  const event = new ICAL.Event(events[0])
+  expect(event.startDate.toString()).toBe(`${yyyy}-${mm}-${dd}T${time}:00`)
+  expect(event.duration.toSeconds()).toBe(60 * 60)
+  expect(event.summary).toBe('Corte feminino – Belvora Studio App')
+  expect(event.location).toBe('Rua das Acácias, 120 - Centro, Campo Grande - MS')
+  expect(event.description).toBe('Profissional Rafael Lima')
+  const alarms = events[0].getAllSubcomponents('valarm')
+  expect(alarms).toHaveLength(1)
+  expect((alarms[0].getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()).toBe(-2 * 60 * 60)
+  await expect(page.locator('ion-alert')).toHaveCount(0)
+})
+
+test('a reservation whose time cannot be read offers no calendar action', async ({ page, studio }) => {
+  const reservation = { ID: 9, RESPONSIBLE_ID: 'Rafael Lima', SERVICE: 'Corte feminino', BOOKING_TIME: '01/12/2026 às 10:00' }
+  await page.route('**/webservice_mobile/json_mobile_get_agendado.php', (route) => route.fulfill({
+    json: [{ ...reservation, APPOINTMENT_TIME: '24/12/2026 às 14:30' }, { ...reservation, ID: 10, APPOINTMENT_TIME: 'véspera de Natal' }],
+  }))
+  await studio.loginAs(page, 'A', '/app/calendar')
+  const entries = page.locator('ion-card').filter({ hasText: 'Reservas confirmadas' }).getByRole('listitem')
+  await expect(entries).toHaveCount(2)
+  await expect(entries.nth(0).getByRole('button', { name: 'Adicionar ao calendário' })).toBeVisible()
+  await expect(entries.nth(1).getByRole('button', { name: 'Adicionar ao calendário' })).toHaveCount(0)
+  await expect(entries.nth(1).getByRole('button', { name: 'Cancelar a reserva do dia véspera de Natal' })).toBeVisible()
 })
 
 test('"Cancelar" in the cancellation sheet keeps the reservation', async ({ page, studio }) => {

@@ -6,7 +6,8 @@ import type { Code } from '@/backend/api/answer-shape'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
-import { createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, RESERVATION_CANCELLED, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
+import type { CalendarFile, CalendarFileOffer, CalendarFileOutcome } from '@/platform/calendar-file'
+import { CALENDAR_FAILED, createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, RESERVATION_CANCELLED, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
 
 const TOKEN = 'tok-secret-91c2'
 
@@ -40,11 +41,18 @@ beforeEach(async () => {
 })
 afterEach(async () => { await server.close() })
 
-async function enter() {
-  const test = createTestContext({ backendUrl: server.url, state: { stored_token: TOKEN } })
-  const ctrl = createCalendarCtrl(test.ctx)
+/** Records the calendar files the screen hands to the platform, answering with the outcome a test sets. */
+function recordingCalendarOffer(outcome: CalendarFileOutcome = { status: 'offered' }) {
+  const files: CalendarFile[] = []
+  const offer: CalendarFileOffer = { async offer(file) { files.push(file); return outcome } }
+  return { offer, files }
+}
+
+async function enter(calendar = recordingCalendarOffer()) {
+  const test = createTestContext({ backendUrl: server.url, state: { stored_token: TOKEN, company_street: 'Rua das Flores, 120' } })
+  const ctrl = createCalendarCtrl(test.ctx, calendar.offer)
   await settled()
-  return { ...test, ctrl }
+  return { ...test, ctrl, calendarFiles: calendar.files }
 }
 
 // What the picker does: set the bound value, then run the action.
@@ -377,5 +385,48 @@ describe('confirmed reservations', () => {
     // A brief note confirms a cancellation that came back; a failed one is told by the reloaded card alone.
     expect(ui.toasts()).toEqual(toasts)
     expect(nav.events.at(-1)).toEqual({ kind: 'reload' })
+  })
+})
+
+describe('adding a reservation to the calendar', () => {
+  const READABLE = { ID: 41, RESPONSIBLE_ID: 'Rafael', SERVICE: 'Escova', APPOINTMENT_TIME: '14/03/2026 às 09:00', BOOKING_TIME: '01/03/2026 18:22' }
+  const UNREADABLE = { ...READABLE, ID: 42, APPOINTMENT_TIME: 'sábado de manhã' }
+
+  it('offers it only for a reservation whose time can be read', async () => {
+    server.answer(ENDPOINTS.reservations, { json: [READABLE, UNREADABLE] })
+    const { ctrl } = await enter()
+    expect(ctrl.booked_appointments.map((r) => ctrl.has_calendar_time(r))).toEqual([true, false])
+  })
+
+  it.each([
+    [45, '094500'], ['45', '094500'], [' 90 ', '103000'],
+    // Not a whole number of minutes within a day: one hour.
+    ['manhã', '100000'], [0, '100000'], [1441, '100000'], [1.5, '100000'], [true, '100000'], [undefined, '100000'],
+  ])('hands over the event with the street, for a service whose SHIFT is %j ending at %s', async (SHIFT, end) => {
+    server.answer(ENDPOINTS.serviceOptions, { json: [SERVICES[0], { ...SERVICES[1], SHIFT }] })
+    const { ctrl, calendarFiles, ui } = await enter()
+    await ctrl.add_to_calendar(READABLE)
+    expect(calendarFiles.map((file) => file.name)).toEqual(['reserva-2026-03-14-09h00.ics'])
+    const text = calendarFiles[0].text
+    expect(text).toContain(`DTSTART:20260314T090000\r\nDTEND:20260314T${end}\r\n`)
+    expect(text).toContain('LOCATION:Rua das Flores\\, 120\r\n')
+    expect(ui.alerts()).toEqual([])
+  })
+
+  it('sends nothing to the backend and makes no file for a time it cannot read', async () => {
+    const { ctrl, calendarFiles } = await enter()
+    const before = server.requests.length
+    await ctrl.add_to_calendar(UNREADABLE)
+    expect(calendarFiles).toEqual([])
+    expect(server.requests.length).toBe(before)
+  })
+
+  it.each([
+    [{ status: 'failed', error: new Error('disk full') } as const, [CALENDAR_FAILED]],
+    [{ status: 'cancelled' } as const, []],
+  ])('after %j tells the customer %j', async (outcome, told) => {
+    const { ctrl, ui } = await enter(recordingCalendarOffer(outcome))
+    await ctrl.add_to_calendar(READABLE)
+    expect(ui.alerts().map((alert) => alert.html)).toEqual(told)
   })
 })

@@ -9,8 +9,10 @@ import {
 import { requestStudioInfo } from '@/backend/api/studio'
 import type { Code } from '@/backend/api/answer-shape'
 import { trash } from 'ionicons/icons'
+import { platformCalendarFileOffer, type CalendarFileOffer } from '@/platform/calendar-file'
 import { isDayRefused } from './day-legend'
 import { bookingResult } from './booking-result'
+import { readAppointmentTime, reservationEvent } from './reservation-event'
 
 /** The bound value of a picker before its first pick. */
 export const UNCHOSEN = '- - - -'
@@ -20,6 +22,8 @@ export const DEFAULT_BARBER_IMAGE = 'img/profile_logo_barbearia_invert.jpg'
 
 const LOADING_SCHEDULE = 'Carregando horários disponíveis...'
 export const RESERVATION_CANCELLED = 'Reserva cancelada.'
+
+export const CALENDAR_FAILED = 'Não conseguimos adicionar este horário ao seu calendário. Por favor tente novamente!'
 
 // A picker keeps the accent until its choice shows in the summary.
 const pickerColor = (chosen: boolean) => (chosen ? 'light' : 'primary')
@@ -35,7 +39,7 @@ export function professionalLabel(professional: ProfessionalRecord): string {
 }
 
 /** Builds the booking screen's state for one visit and sends its four first requests. */
-export function createCalendarCtrl(ctx: AppContext) {
+export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileOffer = platformCalendarFileOffer) {
   const { backend, state, ui, log, router } = ctx
   // One booking per visit: the dialog that ends it reloads the screen.
   let booking: 'idle' | 'sending' | 'done' = 'idle'
@@ -221,6 +225,20 @@ export function createCalendarCtrl(ctx: AppContext) {
           // The sheet stays under the overlay; the reload closes it.
         },
       })
+    },
+
+    /** Whether the reservation's time can be read: only then can it go into the customer's calendar. */
+    has_calendar_time(reservation: ReservationRecord): boolean {
+      return readAppointmentTime(reservation.APPOINTMENT_TIME) !== undefined
+    },
+
+    async add_to_calendar(reservation: ReservationRecord): Promise<void> {
+      const file = reservationEvent(reservation, { services: ctrl.select_service_options, state, now: new Date() })
+      if (!file) return
+      const outcome = await calendarFiles.offer(file)
+      if (outcome.status !== 'failed') return
+      log.error('Calendário', String(outcome.error))
+      await ui.alert({ title: 'Calendário', html: CALENDAR_FAILED })
     },
   })
 

@@ -168,7 +168,8 @@ describe('reading the reservation\'s time', () => {
   })
 
   it.each([
-    undefined, null, 1766586600, '', '24/12/2026', '14:30', '2026-12-24 14:30', '24/12/26 às 14:30',
+    // A number in the answer reaches this as its text.
+    undefined, '1766586600', '', '24/12/2026', '14:30', '2026-12-24 14:30', '24/12/26 às 14:30',
     '31/02/2026 às 10:00', '29/02/2027 às 10:00', '24/13/2026 às 10:00', '24/12/2026 às 24:00',
     '24/12/2026 às 14:60', '24/12/2026 às 14:30 (confirmar)', 'amanhã às 14:30', '24/12/2026 as 14:30',
   ])('%j cannot be read: no event', (value) => {

@@ -11,9 +11,8 @@ const ALARM_BEFORE = '-PT2H'
 const APPOINTMENT = /^\s*(\d{2})\/(\d{2})\/(\d{4})\s+(?:às\s+)?(\d{2}):(\d{2})\s*$/
 
 /** The studio's wall-clock moment of a reservation, or undefined when the text cannot be read as one. */
-export function readAppointmentTime(value: unknown): WallClock | undefined {
-  if (typeof value !== 'string') return undefined
-  const match = APPOINTMENT.exec(value)
+export function readAppointmentTime(value: string | undefined): WallClock | undefined {
+  const match = value === undefined ? null : APPOINTMENT.exec(value)
   if (!match) return undefined
   const [day, month, year, hour, minute] = match.slice(1).map(Number)
   const moment = { year, month, day, hour, minute }
