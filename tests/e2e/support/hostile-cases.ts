@@ -165,6 +165,9 @@ async function expectUsable(page: Page, requests: ReturnType<typeof followReques
     await alert.getByRole('button').first().click()
     await expect(alert).toHaveCount(0)
   }
+  // An answer's dialog can open a moment after the overlay has gone, on a busy machine after the check
+  // above: it is closed whenever it stands in the way of a later tap.
+  await page.addLocatorHandler(alert, async () => { await alert.getByRole('button').first().click() })
   // A modal the request left open (the new photo's preview) closes with its own button.
   const close = page.locator('ion-modal.show-modal', { hasText: 'Sua nova foto' }).getByRole('button', { name: 'Fechar' })
   if (await close.count() > 0) {
