@@ -1,4 +1,4 @@
-import { inject, type App, type InjectionKey } from 'vue'
+import { inject, provide, type App, type InjectionKey } from 'vue'
 import type { AppState } from './app-state'
 import type { LocalStore } from './local-store'
 import type { Log } from './log'
@@ -30,4 +30,9 @@ export function useAppContext(): AppContext {
   const context = inject(contextKey)
   if (!context) throw new Error('useAppContext outside the app')
   return context
+}
+
+/** The screens below get their own navigator; the rest of the context is the app's. */
+export function provideScreenNavigator(router: Navigator): void {
+  provide(contextKey, { ...useAppContext(), router })
 }

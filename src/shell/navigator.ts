@@ -13,7 +13,10 @@ export interface Navigator {
   open(name: ScreenName, options?: OpenOptions): Promise<void>
   /** A full URL as a link carries it after "#", e.g. "/auth/forgot-password". */
   openUrl(fullUrl: string): Promise<void>
-  /** Enter the current screen again with a new logic unit. */
+  /**
+   * Enter the asking screen again with a new logic unit; nothing happens once it is
+   * no longer the one shown or another change of screen is under way.
+   */
   reload(): Promise<void>
   /** The next screen entered, whichever it is, gets no back screen. */
   noBackLink(): void

@@ -2,19 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, type Component } from 'vue'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
-import type { ScreenName } from './navigator'
+import type { Navigator, ScreenName } from './navigator'
 import { SCREEN_TABLE } from './screen-table'
 import type { ScreenDef } from './screens'
 import { createMemoryHashLocation } from './hash-location'
 import { buildKey, createScreenRouter } from './screen-router'
 
-/** The real screen table with pages that load at once, or fail when told. */
-function harness({ logged = false, startUrl = '', failing = [] as ScreenName[] } = {}) {
+/** The real screen table with pages that load at once, fail when told, or wait for `releaseSlow`. */
+function harness({ logged = false, startUrl = '', failing = [] as ScreenName[], slow = [] as ScreenName[] } = {}) {
   const { state, logLines } = createTestContext({ backendUrl: 'http://127.0.0.1:9', state: { logged } })
   const pages = new Map<ScreenName, Component>(SCREEN_TABLE.map((s) => [s.name, defineComponent({ name: s.name })]))
+  let releaseSlow = () => {}
+  const slowLoaded = new Promise<void>((resolve) => { releaseSlow = resolve })
+  const loads = new Map<ScreenName, number>()
   const screens: ScreenDef[] = SCREEN_TABLE.map((info) => ({
     ...info,
     load: async () => {
+      loads.set(info.name, (loads.get(info.name) ?? 0) + 1)
+      if (slow.includes(info.name)) await slowLoaded
       if (failing.includes(info.name)) throw new Error('page missing')
       return pages.get(info.name)!
     },
@@ -28,7 +33,8 @@ function harness({ logged = false, startUrl = '', failing = [] as ScreenName[] }
   })
   const view = router.view
   return {
-    router, state, location, logLines, view,
+    router, state, location, logLines, view, releaseSlow,
+    loadsOf: (name: ScreenName) => loads.get(name) ?? 0,
     closedTransient: () => closedTransient,
     shown: () => view.current?.screen.name,
     buildOf: () => view.current?.buildId,
@@ -252,5 +258,62 @@ describe('a change that fails', () => {
     const errors = h.logLines.filter((line) => line.includes('route change error'))
     expect(errors).toHaveLength(1)
     expect(errors[0]).toMatch(/app\.editprofile.*app\.profile.*page missing/)
+  })
+})
+
+describe('changes that overlap', () => {
+  type Step =
+    | { open: ScreenName }
+    | { visit: string }
+    /** Through the navigator the screen's logic unit was handed when it last showed. */
+    | { reloadOf: ScreenName }
+    /** Waits for everything so far to land. */
+    | 'settle'
+  const cases: Array<{
+    name: string; start: string; slow?: ScreenName[]; steps: Step[]
+    shown: ScreenName; entries: string[]; loads: Partial<Record<ScreenName, number>>
+  }> = [
+    { name: 'a screen reloads itself when nothing else is changing', start: '/app/calendar',
+      steps: [{ reloadOf: 'app.calendar' }],
+      shown: 'app.calendar', entries: ['/app/calendar'], loads: { 'app.calendar': 2 } },
+    { name: 'a late reload by a screen already left leaves the screen opened since as it is', start: '/app/calendar',
+      steps: [{ open: 'app.editprofile' }, 'settle', { reloadOf: 'app.calendar' }],
+      shown: 'app.editprofile', entries: ['/app/calendar', '/app/editprofile'], loads: { 'app.calendar': 1, 'app.editprofile': 1 } },
+    { name: 'a reload asked while a slow screen is opening gives way to it', start: '/app/calendar', slow: ['app.editprofile'],
+      steps: [{ open: 'app.editprofile' }, { reloadOf: 'app.calendar' }],
+      shown: 'app.editprofile', entries: ['/app/calendar', '/app/editprofile'], loads: { 'app.calendar': 1, 'app.editprofile': 1 } },
+    { name: 'a kept screen opened during a slow change lands at once, and the slow one gives way', start: '/app/maps', slow: ['app.about'],
+      steps: [{ open: 'app.profile' }, 'settle', { open: 'app.settings' }, 'settle', { open: 'app.about' }, { open: 'app.maps' }],
+      shown: 'app.maps', entries: ['/app/maps', '/app/profile', '/app/settings', '/app/maps'], loads: { 'app.maps': 1 } },
+    { name: 'of two addresses typed quickly and the later one slow, the later lands and the addresses stay as typed', start: '/app/settings', slow: ['app.about'],
+      steps: [{ visit: '/app/team' }, { visit: '/app/about' }],
+      shown: 'app.about', entries: ['/app/settings', '/app/team', '/app/about'], loads: {} },
+    { name: 'of two addresses typed quickly and the earlier one slow, the later lands', start: '/app/settings', slow: ['app.team'],
+      steps: [{ visit: '/app/team' }, { visit: '/app/about' }],
+      shown: 'app.about', entries: ['/app/settings', '/app/team', '/app/about'], loads: {} },
+  ]
+
+  it.each(cases)('$name', async ({ start, slow, steps, shown, entries, loads }) => {
+    const h = await started({ logged: true, startUrl: start, slow })
+    const handed = new Map<ScreenName, Navigator>()
+    const noteShown = () => { if (h.view.current) handed.set(h.view.current.screen.name, h.view.current.navigator) }
+    noteShown()
+    const running: Array<Promise<void>> = []
+    for (const step of steps) {
+      if (step === 'settle') {
+        h.releaseSlow()
+        await Promise.all(running)
+        await settled()
+        noteShown()
+      } else if ('open' in step) running.push(h.router.open(step.open))
+      else if ('visit' in step) h.location.visit(step.visit)
+      else running.push(handed.get(step.reloadOf)!.reload())
+    }
+    h.releaseSlow()
+    await Promise.all(running)
+    await settled()
+    expect(h.shown()).toBe(shown)
+    expect(h.location.entries).toEqual(entries)
+    for (const [name, times] of Object.entries(loads)) expect(h.loadsOf(name as ScreenName), name).toBe(times)
   })
 })

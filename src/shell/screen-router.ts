@@ -12,6 +12,8 @@ export interface ScreenBuild {
   readonly screen: ScreenDef
   readonly buildId: number
   readonly component: Component
+  /** What this build's logic unit is handed: its reload stands for this build only. */
+  readonly navigator: Navigator
 }
 
 type TransitionStyle = 'platform' | 'android'
@@ -64,6 +66,9 @@ export function createScreenRouter({
   let nextBuildId = 1
   /** Only the latest change may land; an older one still loading gives way. */
   let latestChange = 0
+  /** The latest change that has run its course: behind `latestChange` while one is under way. */
+  let settledChange = 0
+  const changing = () => settledChange !== latestChange
 
   const screenNamed = (name: ScreenName) => {
     const found = byName.get(name)
@@ -89,8 +94,16 @@ export function createScreenRouter({
   }
 
   async function change(target: ScreenDef, kind: ChangeKind): Promise<void> {
-    const current = view.current
     const changeId = ++latestChange
+    try {
+      await enter(target, kind, changeId)
+    } finally {
+      if (changeId === latestChange) settledChange = changeId
+    }
+  }
+
+  async function enter(target: ScreenDef, kind: ChangeKind, changeId: number): Promise<void> {
+    const current = view.current
     const redirect = guard(target)
     if (redirect) return openScreen(screenNamed(redirect), 'link')
 
@@ -106,7 +119,8 @@ export function createScreenRouter({
         return
       }
       if (changeId !== latestChange) return
-      build = { screen: target, buildId: nextBuildId++, component }
+      const buildId = nextBuildId++
+      build = { screen: target, buildId, component, navigator: { ...navigator, reload: () => reloadBuild(buildId) } }
     }
 
     if (target.layout === 'auth') {
@@ -154,17 +168,24 @@ export function createScreenRouter({
   /** An address the app did not write itself: a refused or failed change leaves the address of the screen shown. */
   async function followAddress(fullUrl: string) {
     await openUrl(fullUrl)
+    // A change that gave way to a later one leaves the address to that one.
+    if (changing()) return
     const shown = view.current?.screen.fullUrl
     if (shown && location.read() !== shown) location.replace(shown)
   }
 
-  return {
-    view,
+  /**
+   * A screen asks for its own reload, often after a dialog or a request: by then the
+   * customer may have opened another screen, or be opening one, and that one wins.
+   */
+  async function reloadBuild(buildId: number) {
+    const current = view.current
+    if (current?.buildId === buildId && !changing()) await change(current.screen, 'reload')
+  }
+
+  const navigator: Omit<Navigator, 'reload'> = {
     open: (name: ScreenName, options: OpenOptions = {}) => openScreen(screenNamed(name), options.fromMenu ? 'menu' : 'link'),
     openUrl,
-    async reload() {
-      if (view.current) await change(view.current.screen, 'reload')
-    },
     noBackLink() { noBackLinkPending = true },
     dropCached() {
       kept.clear()
@@ -173,6 +194,12 @@ export function createScreenRouter({
     async back() {
       if (view.backScreen) await change(screenNamed(view.backScreen), 'back')
     },
+  }
+
+  return {
+    ...navigator,
+    view,
+    reload: () => (view.current ? reloadBuild(view.current.buildId) : Promise.resolve()),
     showsInFrame(name) {
       const target = screenNamed(name)
       return screenNamed(redirectFor(target) ?? name).layout === 'app'

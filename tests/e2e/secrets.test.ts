@@ -89,7 +89,7 @@ test('customer A logs in through the form and runs through every screen: no cons
   await chooseSlot(page)
   await page.getByRole('button', { name: 'AGENDAR' }).click()
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
-  // The screen reloads once the dialog has gone; leaving before that would reload the next screen.
+  // The screen reloads once the dialog has gone, and the new visit's requests are checked as well.
   await expect(page.locator('ion-alert')).toHaveCount(0)
   // A new visit: nothing chosen any more.
   await expect(page.getByRole('button', { name: 'AGENDAR' })).toHaveCount(0)
