@@ -220,3 +220,21 @@ test('the profile shows the edit button; the edit screen shows "Voltar" instead 
   await expect.poll(() => hash(page)).toBe('#/app/profile')
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible()
 })
+
+test('the screen left goes from the page in the same moment the new one comes, kept or rebuilt', async ({ page, studio }) => {
+  await studio.open(page, '/app/about')
+  await expect(page.locator('ion-title').filter({ hasText: 'Sobre' })).toBeVisible()
+  for (const to of ['/app/team', '/app/about']) {
+    // Counted as the new screen enters, before any frame is drawn.
+    const screensOnEntry = await page.evaluate((hash) => new Promise<number>((resolve) => {
+      const host = document.querySelector('.screen-host')!
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((change) => change.addedNodes.length > 0)) return
+        observer.disconnect()
+        resolve(host.children.length)
+      }).observe(host, { childList: true })
+      location.hash = hash
+    }), `#${to}`)
+    expect(screensOnEntry, to).toBe(1)
+  }
+})
