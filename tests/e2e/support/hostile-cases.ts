@@ -164,6 +164,8 @@ async function expectUsable(page: Page, requests: ReturnType<typeof followReques
   if (await alert.count() > 0) {
     await alert.getByRole('button').first().click()
     await expect(alert).toHaveCount(0)
+    // Closing it may lead on (a login's welcome opens the news): let that land before the screen is used.
+    await requests.quiet()
   }
   // An answer's dialog can open a moment after the overlay has gone, on a busy machine after the check
   // above: it is closed whenever it stands in the way of a later tap.
