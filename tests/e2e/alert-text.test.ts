@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
+import { watchDialogs } from './support/script-dialogs'
 
 const LOGIN = '/webservice_mobile/json_mobile_login.php'
 const CONFIG = '/webservice_mobile/json_get_config.php'
@@ -12,13 +13,6 @@ const HOSTILE = [
   "Lu ONLOAD = 'x' <b>negrito</b>",
 ]
 
-/** The browser's own alert boxes: a value that ran as script would open one. */
-async function watchForScripts(page: Page) {
-  const boxes: string[] = []
-  page.on('dialog', (dialog) => { boxes.push(dialog.message()); void dialog.dismiss() })
-  return boxes
-}
-
 async function expectLiteral(page: Page, expected: string) {
   const message = page.locator('ion-alert .alert-message')
   await expect(message).toHaveText(expected)
@@ -28,7 +22,7 @@ async function expectLiteral(page: Page, expected: string) {
 
 for (const name of HOSTILE) {
   test(`the welcome dialog shows the name ${JSON.stringify(name)} literally`, async ({ page, studio, pageErrors }) => {
-    const boxes = await watchForScripts(page)
+    const boxes = watchDialogs(page)
     await page.route(`**${LOGIN}`, async (route) => {
       const response = await route.fetch()
       const [record] = (await response.json()) as Array<Record<string, unknown>>
@@ -46,7 +40,7 @@ for (const name of HOSTILE) {
 }
 
 test('the contact popups show hostile configured values literally', async ({ page, studio, pageErrors }) => {
-  const boxes = await watchForScripts(page)
+  const boxes = watchDialogs(page)
   await page.context().route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.fulfill({ status: 404 }))
   await page.route(`**${CONFIG}`, async (route) => {
     const response = await route.fetch()

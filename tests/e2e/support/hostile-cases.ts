@@ -4,6 +4,7 @@ import { test, expect, DEMO, type Studio } from '../fixtures'
 import { chooseDay, chooseService, chooseSlot } from './booking-picks'
 import { followRequests } from './network-quiet'
 import { pullToRefresh } from './pull-to-refresh'
+import { watchDialogs } from './script-dialogs'
 import { openFromMenu } from './side-menu'
 import { hostileAnswer, needsRealAnswer, SUCCESS_KINDS, type AnswerKind } from './hostile-answers'
 
@@ -123,13 +124,6 @@ interface FakeOf {
 
 export const readStore = (page: Page): Promise<StoreSnapshot> => page.evaluate(() =>
   Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.'))))
-
-/** A trap for markup that turns into code: no alert may open (the payload's own flag is read at the end). */
-function watchDialogs(page: Page): string[] {
-  const dialogs: string[] = []
-  page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
-  return dialogs
-}
 
 async function enter(page: Page, studio: Studio, c: HostileCase) {
   if (c.who === 'customer') await studio.loginAs(page, 'A', c.screen)
