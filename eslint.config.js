@@ -30,8 +30,9 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      // Ionic's web components take their named slots through the plain attribute.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+      // Ionic's web components take their named slots through the plain attribute, and our
+      // icon, which hands it on to its element, goes into those slots.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'PlainIcon'] }],
     },
   },
   {

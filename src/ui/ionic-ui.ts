@@ -1,6 +1,7 @@
 import type { Ui } from './ui'
 import { LoadingOverlay } from './loading-overlay'
 import { loadIonic } from './ionic-loader'
+import { iconMask } from './icon-mask'
 
 let sheetsUsed = false
 
@@ -30,7 +31,7 @@ function addTitleIcon(alert: HTMLElement, icon: string, after: boolean): void {
   const mark = document.createElement('span')
   mark.className = after ? 'alert-title-icon alert-title-icon--after' : 'alert-title-icon'
   mark.setAttribute('aria-hidden', 'true')
-  mark.style.setProperty('--icon', `url("${icon.replace(/"/g, '%22')}")`)
+  mark.style.setProperty('--icon', iconMask(icon))
   if (after) title.append(mark)
   else title.prepend(mark)
 }

@@ -4,6 +4,7 @@ import { test, expect } from './fixtures'
 import { OVERLAYS, SCREENS, modal, openScreen, settled } from './support/journey'
 import { openSideMenu } from './support/side-menu'
 import { undrawnIonicElements } from './support/ionic-drawn'
+import { undrawnIcons } from './support/plain-icons'
 
 /** Smallest tap target, in CSS pixels, on either side. */
 const TAP_TARGET = 44
@@ -50,9 +51,10 @@ async function smallTargets(within: Locator): Promise<string[]> {
 }
 
 for (const screen of SCREENS) {
-  test(`${screen.name} (${screen.url} ${screen.as ? `as customer ${screen.as}` : 'as a visitor'}): every Ionic element drawn, no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
+  test(`${screen.name} (${screen.url} ${screen.as ? `as customer ${screen.as}` : 'as a visitor'}): every Ionic element and icon drawn, no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
     await openScreen(page, studio, screen)
     expect(await undrawnIonicElements(page)).toEqual([])
+    expect(await undrawnIcons(page)).toEqual([])
     expect(await seriousViolations(page)).toEqual([])
     expect(await smallTargets(page.locator('body'))).toEqual([])
   })
@@ -72,11 +74,12 @@ test.describe('on a tablet, with the side menu beside the screen', () => {
 })
 
 for (const overlay of OVERLAYS) {
-  test(`${overlay.name}: every Ionic element drawn, no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
+  test(`${overlay.name}: every Ionic element and icon drawn, no serious finding, fingertip-sized controls`, async ({ page, studio }) => {
     await overlay.open(page, studio)
     await expect(overlay.overlay(page)).toBeVisible()
     await settled(page)
     expect(await undrawnIonicElements(page)).toEqual([])
+    expect(await undrawnIcons(page)).toEqual([])
     expect(await seriousViolations(page)).toEqual([])
     expect(await smallTargets(overlay.overlay(page))).toEqual([])
   })

@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons'
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js'
 import { call, logoFacebook, logoInstagram, navigate, time } from 'ionicons/icons'
 import type { AlertOptions } from '@/ui/ui'
 import type { AppState } from '@/core/app-state'
@@ -15,6 +16,8 @@ type ContactFields = Pick<AppState,
 
 // The dialog keeps only a few attributes on its markup (a name, not an icon's data), so the icons go by name.
 addIcons({ 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram })
+// The screen draws its own icons without it; these, inside a dialog's markup, need the element.
+defineIonIcon()
 
 const inlineIcon = (name: string) => `<ion-icon name="${name}" class="popup-icon"></ion-icon>`
 
