@@ -3,8 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { splitPackageModules } from './build/split-package-modules.ts'
 import { firstVisitChunks } from './build/first-visit-chunks.ts'
+import { precompress } from './build/precompress.ts'
+import { startHint } from './build/start-hint.ts'
+import { APP_BACKGROUND } from './src/core/app-background.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -41,24 +45,28 @@ function originOf(value: string | undefined): string | undefined {
   }
 }
 
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
 /**
- * Scripts only from the app itself; requests only to the backend and the
- * suggestion relay. Pictures may come from any https address, since answers
- * carry full picture addresses. Ionic and Leaflet set inline styles, so styles
- * stay open.
+ * Scripts only from the app itself, and the page's own inline scripts by their
+ * hash; requests only to the backend and the suggestion relay. Pictures may come
+ * from any https address, since answers carry full picture addresses. Ionic and
+ * Leaflet set inline styles, so styles stay open.
  */
 function contentSecurityPolicy(mode: string): Plugin {
   return {
     name: 'belvora-csp',
     apply: 'build',
-    transformIndexHtml() {
+    // Last, so that it sees every inline script the other steps put into the page.
+    transformIndexHtml: { order: 'post', handler(html) {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
       const hosts = [originOf(env.VITE_COMPANYDOMAIN), originOf(env.VITE_SUGGESTION_RELAY_URL)]
         .filter((host): host is string => host !== undefined)
       const unique = [...new Set(hosts)].join(' ')
       const policy = [
         "default-src 'self'",
-        "script-src 'self'",
+        ['script-src', "'self'", ...[...html.matchAll(INLINE_SCRIPT)].map(([, code]) => sha256(code))].join(' '),
         "style-src 'self' 'unsafe-inline'",
         `img-src 'self' data: blob: https: ${unique}`,
         `connect-src 'self' data: ${unique}`,
@@ -69,23 +77,8 @@ function contentSecurityPolicy(mode: string): Plugin {
         "base-uri 'self'",
         "form-action 'none'",
       ].join('; ')
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head' }]
-    },
-  }
-}
-
-/**
- * The splash logo travels inside the page: the first thing a customer sees then
- * needs no request of its own behind the page, its style and its script.
- */
-function inlineSplashLogo(): Plugin {
-  return {
-    name: 'belvora-inline-splash',
-    apply: 'build',
-    transformIndexHtml(html) {
-      const logo = readFileSync(fileURLToPath(new URL('./public/img/barbearia_logo_index.png', import.meta.url)))
-      return html.replace(/(<div id="splash"[^>]*>\s*<img )src="[^"]*"/, `$1src="data:image/png;base64,${logo.toString('base64')}"`)
-    },
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
+    } },
   }
 }
 
@@ -98,6 +91,8 @@ const singleModulePackages = /node_modules[\\/](@ionic[\\/]vue[\\/]dist[\\/]inde
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // What the first screen in the frame loads at once: every customer's start lands on the news.
 const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts']
+// What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
+const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
 
 // The version shown in the settings screen is the one the phone projects carry: package.json's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -109,8 +104,13 @@ export default defineConfig(({ mode }) => ({
     vue(),
     ...splitPackageModules(singleModulePackages),
     httpsGuard(mode),
+    startHint({
+      chunkName: 'frame', picture: APP_BACKGROUND, framePrefix: '#/app/',
+      // The key under which the browser's store (Capacitor Preferences) keeps the session token.
+      sessionKey: 'CapacitorStorage.token',
+    }),
     contentSecurityPolicy(mode),
-    inlineSplashLogo(),
+    precompress(),
     VitePWA({
       // An external, deferred registration script: no inline script under the
       // policy above, and nothing that holds up the first paint.
@@ -150,7 +150,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       output: {
         codeSplitting: {
-          groups: [firstVisitChunks(firstFrameVisit.map(sourcePath), sourcePath('./src/main.ts'))],
+          groups: [firstVisitChunks(firstFrameVisit.map(sourcePath), everyStart.map(sourcePath))],
         },
       },
     },

@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, readdir, copyFile, mkdir } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import { gzipSync, brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { requireChromium, CHROMIUM_ARGS } from '../scripts/find-chromium.mjs'
@@ -60,7 +60,7 @@ function startServer() {
   })
 }
 
-// The bare page, compressed as the reference server sends the app, so the two compare fairly.
+// The bare page, compressed as the reference server sends the app (brotli), so the two compare fairly.
 function startBareServer() {
   return new Promise((resolveServer) => {
     const server = createServer(async (req, res) => {
@@ -69,7 +69,7 @@ function startBareServer() {
         const body = await readFile(join(out, 'bare', path))
         const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.png') ? 'image/png' : 'text/html'
         if (type === 'image/png') res.writeHead(200, { 'Content-Type': type }).end(body)
-        else res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' }).end(gzipSync(body))
+        else res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'br' }).end(brotliCompressSync(body))
       } catch { res.writeHead(404).end() }
     })
     server.listen(0, '127.0.0.1', () => resolveServer(server))

@@ -2,8 +2,6 @@ import type { CodeSplittingGroup } from 'rolldown'
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
-const ionicPackage = /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/
-
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>()
   const queue = [...roots]
@@ -16,16 +14,21 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
   return seen
 }
 
+// The bundler's own helpers, which the frame's chunk would otherwise fetch as a file of their own.
+const bundlerRuntime = /rolldown[\\/]runtime/
+
 /**
  * Two chunks for the first visits:
- * - `entry`: what the entry loads without waiting (Vue, the app's core, the welcome
- *   screen), kept together; the Ionic chunk below imports from it;
- * - `ionic-frame`: the Ionic code that the source files `roots` (the frame and its
- *   first screen) load without waiting, minus the entry's. Left to the automatic
- *   splitting, it is cut by which screens share each piece, and the first screen in
- *   the frame then loaded some forty small files, which compress far worse than one.
+ * - `entry`: what the entry files `entries` load without waiting (Vue, the app's core,
+ *   the welcome screen, and what every start loads before its first screen), kept
+ *   together; the chunk below imports from it;
+ * - `frame`: what the source files `roots` (the frame and its first screen) load
+ *   without waiting, minus the entry's: Ionic's code and the app's own. Left to the
+ *   automatic splitting, it is cut by which screens share each piece, and the first
+ *   screen in the frame then loaded some forty small files. Those compress far worse
+ *   than one, and a phone on HTTP/1.1 fetches them six at a time.
  */
-export function firstVisitChunks(roots: readonly string[], entry: string): CodeSplittingGroup {
+export function firstVisitChunks(roots: readonly string[], entries: readonly string[]): CodeSplittingGroup {
   let ofEntry: Set<string> | undefined
   let ofFrame: Set<string> | undefined
   return {
@@ -33,10 +36,10 @@ export function firstVisitChunks(roots: readonly string[], entry: string): CodeS
     // Each chunk holds what is named here, not everything those modules import.
     includeDependenciesRecursively: false,
     name(id, graph) {
-      ofEntry ??= staticClosure(graph, [entry])
+      ofEntry ??= staticClosure(graph, entries)
       ofFrame ??= staticClosure(graph, roots)
-      if (ofEntry.has(id)) return 'entry'
-      return ionicPackage.test(id) && ofFrame.has(id) ? 'ionic-frame' : null
+      if (ofEntry.has(id) || bundlerRuntime.test(id)) return 'entry'
+      return ofFrame.has(id) ? 'frame' : null
     },
   }
 }

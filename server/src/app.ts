@@ -52,8 +52,9 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))
-  // The app's own files travel compressed, as any real host would send them.
-  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', compress(), serveStatic({ root: options.appDir }))
+  // The app's own files travel compressed, as any real host would send them: the build's brotli
+  // copies where the browser takes brotli, gzip made on the fly otherwise.
+  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', compress(), serveStatic({ root: options.appDir, precompressed: true }))
 
   app.notFound((c) => c.json({ error: 'Não encontrado.' }, 404))
   app.onError((error, c) => {

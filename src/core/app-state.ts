@@ -6,6 +6,7 @@ import { requestProfileRefresh } from '@/backend/api/profile-refresh'
 import type { RemoteConfig } from '@/backend/api/config'
 import { cachedProfile, PROFILE_FIELDS, REFRESHED_FIELDS, type CachedProfile } from './profile-fields'
 import { displayText } from './display-text'
+import { APP_BACKGROUND } from './app-background'
 
 interface DisplayFields {
   current_username?: string
@@ -69,7 +70,7 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
     },
 
     background_check() {
-      state.background_image = 'img/profile_back.jpg'
+      state.background_image = APP_BACKGROUND
     },
 
     async logout() {

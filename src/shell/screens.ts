@@ -4,6 +4,7 @@ import { SCREEN_TABLE, type ScreenInfo } from './screen-table'
 // The welcome screen is the first thing every run shows, so it ships in the first chunk.
 import WalkthroughPage from '@/views/auth/WalkthroughPage.vue'
 import { loadIonic } from '@/ui/ionic-loader'
+import { loadFrame } from './frame-loader'
 
 export interface ScreenDef extends ScreenInfo {
   /** Loads the page; a failure here is a change that cannot be built. */
@@ -13,6 +14,7 @@ export interface ScreenDef extends ScreenInfo {
 type PageModule = { default: Component }
 // Every page but the welcome screen draws Ionic, which is configured before it renders.
 const page = (load: () => Promise<PageModule>) => async () => (await Promise.all([load(), loadIonic()]))[0].default
+const framed = (load: () => Promise<Component>) => async () => (await Promise.all([load(), loadFrame()]))[0]
 
 const PAGES: Record<ScreenName, () => Promise<Component>> = {
   'auth.walkthrough': async () => WalkthroughPage,
@@ -32,4 +34,7 @@ const PAGES: Record<ScreenName, () => Promise<Component>> = {
   'app.profile': page(() => import('@/views/app/profile/ProfilePage.vue')),
 }
 
-export const SCREENS: readonly ScreenDef[] = SCREEN_TABLE.map((info) => ({ ...info, load: PAGES[info.name] }))
+export const SCREENS: readonly ScreenDef[] = SCREEN_TABLE.map((info) => ({
+  ...info,
+  load: info.layout === 'app' ? framed(PAGES[info.name]) : PAGES[info.name],
+}))

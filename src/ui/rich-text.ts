@@ -9,6 +9,15 @@ let purifier: Purifier | undefined
 function getPurifier(): Purifier {
   if (purifier) return purifier
   purifier = DOMPurify()
+  // Set once: a configuration handed to each call is parsed again on each call, which cost more
+  // than the sanitising itself on a screen of news.
+  purifier.setConfig({
+    // HTML only: SVG and MathML bring their own script and link machinery.
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'template', 'dialog'],
+    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+    ALLOW_DATA_ATTR: false,
+  })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const href = node.tagName === 'A' ? node.getAttribute('href') : null
     // An anchor whose URL the filter took away is no link any more.
@@ -34,11 +43,5 @@ function getPurifier(): Purifier {
 export function rawHtml(html: unknown): string {
   // Only texts and numbers carry markup; anything else an answer puts here shows nothing.
   if (typeof html !== 'string' && typeof html !== 'number') return ''
-  return getPurifier().sanitize(String(html), {
-    // HTML only: SVG and MathML bring their own script and link machinery.
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'template', 'dialog'],
-    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
-    ALLOW_DATA_ATTR: false,
-  })
+  return getPurifier().sanitize(String(html))
 }

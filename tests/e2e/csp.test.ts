@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
@@ -24,9 +25,13 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as Window & { __violations?: string[] }).__violations ?? [])
 }
 
-test('the built page allows scripts of its own origin only and connections to its backend only', async ({ page, studio }) => {
+test('the built page allows scripts of its own origin and its own inline script only, and connections to its backend only', async ({ page, studio }) => {
   const policy = await builtPolicy(page, studio.url)
-  expect(policy.get('script-src')).toEqual(["'self'"])
+  const html = await (await page.request.get(`${studio.url}/`)).text()
+  const inlineHashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  expect(inlineHashes).toHaveLength(1)
+  expect(policy.get('script-src')).toEqual(["'self'", ...inlineHashes])
   expect(policy.get('object-src')).toEqual(["'none'"])
   // The end-to-end build's backend and relay are the serving origin itself.
   expect(policy.get('connect-src')?.filter((source) => source !== 'data:')).toEqual(["'self'"])

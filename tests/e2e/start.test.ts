@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 test('the configuration request goes out first with no body, and the logo stands alone until it answers', async ({ page, studio }) => {
@@ -20,4 +21,35 @@ test('the configuration request goes out first with no body, and the logo stands
   releaseConfig()
   await expect(page.getByRole('button', { name: 'Já sou cliente' })).toBeVisible()
   expect(paths[0]).toEqual({ path: '/webservice_mobile/json_get_config.php', body: null })
+})
+
+test.describe('what a start fetches before its first screen', () => {
+  /** The app's files and backend requests in the order the page asked for them. */
+  function recordRequests(page: Page): string[] {
+    const paths: string[] = []
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname))
+    return paths
+  }
+  const frameFiles = (paths: string[]) => paths.filter((path) => /\/assets\/frame-[\w-]+\.(js|css)$/.test(path) || path.endsWith('/img/profile_back.jpg'))
+
+  test('a start inside the frame asks for the frame and its background before the app runs, each once', async ({ page, studio }) => {
+    const paths = recordRequests(page)
+    await studio.loginAs(page, 'A')
+    await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
+    await page.waitForLoadState('networkidle')
+    const asked = frameFiles(paths)
+    expect(asked.map((path) => path.replace(/-[\w-]+\./, '.').replace(/^.*\//, ''))).toEqual(expect.arrayContaining(['frame.js', 'frame.css', 'profile_back.jpg']))
+    expect(new Set(asked).size, 'no file fetched twice').toBe(asked.length)
+    // The app's first request is the configuration's, sent as soon as it runs.
+    const firstRequest = paths.indexOf('/webservice_mobile/json_get_config.php')
+    for (const path of asked) expect(paths.indexOf(path), path).toBeLessThan(firstRequest)
+  })
+
+  test('the welcome screen of a visitor asks for none of them', async ({ page, studio }) => {
+    const paths = recordRequests(page)
+    await studio.open(page, '/auth/walkthrough')
+    await expect(page.getByRole('button', { name: 'Já sou cliente' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(frameFiles(paths)).toEqual([])
+  })
 })
