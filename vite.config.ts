@@ -82,6 +82,21 @@ function contentSecurityPolicy(mode: string): Plugin {
   }
 }
 
+/**
+ * The splash logo travels inside the page: the first thing a customer sees then
+ * needs no request of its own behind the page, its style and its script.
+ */
+function inlineSplashLogo(): Plugin {
+  return {
+    name: 'belvora-inline-splash',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const logo = readFileSync(fileURLToPath(new URL('./public/img/barbearia_logo_index.png', import.meta.url)))
+      return html.replace(/(<div id="splash"[^>]*>\s*<img )src="[^"]*"/, `$1src="data:image/png;base64,${logo.toString('base64')}"`)
+    },
+  }
+}
+
 // @ionic/core does not declare its component modules free of side effects, which
 // otherwise drags every component into the first chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
@@ -104,6 +119,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     ...splitPackageModules(singleModulePackages),
     httpsGuard(mode),
+    inlineSplashLogo(),
     startHint({
       chunkName: 'frame', picture: APP_BACKGROUND, framePrefix: '#/app/',
       // The key under which the browser's store (Capacitor Preferences) keeps the session token.
