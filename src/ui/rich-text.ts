@@ -36,6 +36,11 @@ function getPurifier(): Purifier {
   return purifier
 }
 
+// A screen draws its texts again on each change of its state, and the news drew each twice
+// on its first visit: each text is sanitised once. The oldest go first past this many.
+const KEPT_TEXTS = 500
+const sanitised = new Map<string, string>()
+
 /**
  * Texts from the backend carry markup (bold, line breaks, links). Formatting
  * survives; scripts, handlers, active URLs, forms, frames and styles do not.
@@ -43,5 +48,12 @@ function getPurifier(): Purifier {
 export function rawHtml(html: unknown): string {
   // Only texts and numbers carry markup; anything else an answer puts here shows nothing.
   if (typeof html !== 'string' && typeof html !== 'number') return ''
-  return getPurifier().sanitize(String(html))
+  const text = String(html)
+  let clean = sanitised.get(text)
+  if (clean === undefined) {
+    clean = getPurifier().sanitize(text)
+    if (sanitised.size >= KEPT_TEXTS) sanitised.delete(sanitised.keys().next().value!)
+    sanitised.set(text, clean)
+  }
+  return clean
 }
