@@ -51,11 +51,13 @@ describe('a server killed in the middle of a stream of bookings', () => {
     const login = await post(first.url, paths.login, { KEY0: customerB.phone, KEY1: md5(customerB.password) })
     const token = String(asList(login.json)[0]?.TOKEN)
 
-    // Every free 30-minute slot of the next days with all four professionals.
+    // Every free 30-minute slot of the next days with all four professionals. The customer holds one
+    // chair at a time, so a day confirms at most one booking per half hour (a Saturday ten, today's
+    // rest fewer): six days leave well over the 40 below whatever the date.
     const slots: { professional: number; unix: number }[] = []
     for (const professional of [1, 2, 3, 4]) {
       const days = asList(asRecord((await post(first.url, paths.freeDays, { TOKEN: token, BARBER_ID: professional, SERVICE_ID: 3 })).json).DAYS)
-      for (const day of days.filter((d) => d.BUTTON_STATUS === true).slice(0, 3)) {
+      for (const day of days.filter((d) => d.BUTTON_STATUS === true).slice(0, 6)) {
         const hours = await post(first.url, paths.hours, { TOKEN: token, BARBER_ID: professional, SERVICE_ID: 3, DAY: day.DAY_SHORT, FOLGA: day.TYPE_CODE })
         for (const slot of asList(asRecord(hours.json).slot_data)) slots.push({ professional, unix: Number(slot.SLOTUNIX) })
       }
