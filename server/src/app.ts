@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
+import { statement } from './db'
 import type { Deps } from './deps'
 import { registerAccountRoutes } from './routes/account'
 import { registerBookingRoutes } from './routes/booking'
@@ -35,7 +36,7 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   // For a process manager or load balancer: the process answers and its database reads.
   app.get('/health', (c) => {
     try {
-      deps.db.prepare('SELECT 1').get()
+      statement(deps.db, 'SELECT 1').get()
       return c.json({ status: 'ok' })
     } catch {
       return c.json({ status: 'error' }, 503)

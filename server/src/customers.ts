@@ -1,4 +1,5 @@
 import { displayDate, localParts } from './clock'
+import { statement, valueStatement } from './db'
 import type { Deps } from './deps'
 import { customerIdForToken } from './sessions'
 
@@ -20,11 +21,11 @@ export type CustomerRow = {
 }
 
 function customerById(deps: Deps, id: number): CustomerRow | undefined {
-  return deps.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined
+  return statement(deps.db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined
 }
 
 export function customerByPhone(deps: Deps, phone: string): CustomerRow | undefined {
-  return deps.db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined
+  return statement(deps.db, 'SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined
 }
 
 /** The customer who holds this token; a missing or unknown token is nobody. */
@@ -41,7 +42,7 @@ export function normalisePhone(input: string | number): string | undefined {
 
 /** The balance is the sum of the history, so it can never disagree with it. */
 function pointsOf(deps: Deps, customerId: number): number {
-  const total: unknown = deps.db.prepare('SELECT COALESCE(SUM(points), 0) FROM points WHERE customer_id = ?').pluck().get(customerId)
+  const total: unknown = valueStatement(deps.db, 'SELECT COALESCE(SUM(points), 0) FROM points WHERE customer_id = ?').get(customerId)
   return typeof total === 'number' ? total : 0
 }
 
@@ -64,7 +65,7 @@ export function profileFields(deps: Deps, customer: CustomerRow) {
 
 /** Date of the last visit that has taken place, as the profile screen shows it. */
 export function lastVisit(deps: Deps, customerId: number): string | undefined {
-  const start: unknown = deps.db.prepare('SELECT MAX(starts_at) FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at <= ?')
-    .pluck().get(customerId, deps.now())
+  const start: unknown = valueStatement(deps.db, 'SELECT MAX(starts_at) FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at <= ?')
+    .get(customerId, deps.now())
   return typeof start === 'number' ? displayDate(localParts(deps.settings.timeZone, start)) : undefined
 }

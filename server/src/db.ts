@@ -5,6 +5,12 @@ import { fileURLToPath } from 'node:url'
 
 export type Db = Database.Database
 
+/**
+ * A statement shared by every request on its connection: no mode switches (pluck, raw, bind),
+ * which would leak into the next caller, and no iterate, which would leave it busy for them.
+ */
+export type Statement = Pick<Database.Statement<unknown[]>, 'run' | 'get' | 'all'>
+
 const migrationsDir = fileURLToPath(new URL('../migrations', import.meta.url))
 
 export function openDatabase(file: string): Db {
@@ -17,10 +23,42 @@ export function openDatabase(file: string): Db {
   return db
 }
 
+type Statements = { rows: Map<string, Statement>; values: Map<string, Statement> }
+
+// Per connection: a reset or a reopened database compiles afresh, and a closed one's statements go with it.
+const compiled = new WeakMap<Db, Statements>()
+
+/**
+ * The statement for this SQL text on this connection, compiled on its first use. Only fixed SQL
+ * texts come here, so the cache stays as small as the code's own list of statements.
+ */
+export function statement(db: Db, sql: string): Statement {
+  return cached(db, sql, 'rows')
+}
+
+/** Like statement(), answering the first column's value instead of a row object. */
+export function valueStatement(db: Db, sql: string): Statement {
+  return cached(db, sql, 'values')
+}
+
+function cached(db: Db, sql: string, shape: keyof Statements): Statement {
+  let statements = compiled.get(db)
+  if (!statements) {
+    statements = { rows: new Map(), values: new Map() }
+    compiled.set(db, statements)
+  }
+  let prepared = statements[shape].get(sql)
+  if (!prepared) {
+    prepared = shape === 'values' ? db.prepare(sql).pluck() : db.prepare(sql)
+    statements[shape].set(sql, prepared)
+  }
+  return prepared
+}
+
 /** Applies the SQL files of the migrations folder that this database has not seen yet, in name order. */
 export function migrate(db: Db): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
-  const applied = new Set(db.prepare('SELECT version FROM schema_version').pluck().all())
+  const applied = new Set(valueStatement(db, 'SELECT version FROM schema_version').all())
   const files = readdirSync(migrationsDir).filter((name) => /^\d+_[\w-]+\.sql$/.test(name)).sort()
   let count = 0
   for (const name of files) {
@@ -29,7 +67,7 @@ export function migrate(db: Db): number {
     const sql = readFileSync(join(migrationsDir, name), 'utf8')
     db.transaction(() => {
       db.exec(sql)
-      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(version, name, Math.floor(Date.now() / 1000))
+      statement(db, 'INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(version, name, Math.floor(Date.now() / 1000))
     })()
     count++
   }

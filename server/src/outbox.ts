@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import { statement, valueStatement, type Db } from './db'
 
 export type OutboxMessage = { kind: string; recipient: string; subject: string; body: string }
 
@@ -14,13 +14,13 @@ export type QueuedMessage = OutboxMessage & {
 }
 
 export function enqueue(db: Db, message: QueuedMessage, now: number): void {
-  db.prepare('INSERT INTO outbox (kind, recipient, subject, body, payload, created_at, redacted_body, redact_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  statement(db, 'INSERT INTO outbox (kind, recipient, subject, body, payload, created_at, redacted_body, redact_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(message.kind, message.recipient, message.subject, message.body, message.payload ?? '{}', now, message.redactedBody ?? null, message.redactAt ?? null)
 }
 
 /** Messages to this recipient of this kind queued since that moment. */
 export function countSentSince(db: Db, kind: string, recipient: string, since: number): number {
-  return Number(db.prepare('SELECT COUNT(*) FROM outbox WHERE kind = ? AND recipient = ? AND created_at > ?').pluck().get(kind, recipient, since))
+  return Number(valueStatement(db, 'SELECT COUNT(*) FROM outbox WHERE kind = ? AND recipient = ? AND created_at > ?').get(kind, recipient, since))
 }
 
 // Once a message is out, its secret goes: the outbox keeps the redacted body only.
@@ -28,7 +28,7 @@ const markSent = 'UPDATE outbox SET sent_at = ?, body = COALESCE(redacted_body, 
 
 /** Redacts the secrets of unsent messages whose time has passed; returns how many. */
 export function redactExpired(db: Db, now: number): number {
-  return db.prepare('UPDATE outbox SET body = redacted_body, redacted_body = NULL, redact_at = NULL WHERE redact_at IS NOT NULL AND redact_at <= ?').run(now).changes
+  return statement(db, 'UPDATE outbox SET body = redacted_body, redacted_body = NULL, redact_at = NULL WHERE redact_at IS NOT NULL AND redact_at <= ?').run(now).changes
 }
 
 export type Courier = { flush(): Promise<void> }
@@ -40,7 +40,7 @@ export function createCourier(db: Db, deliver: Deliver | undefined, now: () => n
   async function drain(deliverTo: Deliver): Promise<void> {
     do {
       again = false
-      const pending = db.prepare('SELECT id, kind, recipient, subject, body FROM outbox WHERE sent_at IS NULL ORDER BY id').all() as (OutboxMessage & { id: number })[]
+      const pending = statement(db, 'SELECT id, kind, recipient, subject, body FROM outbox WHERE sent_at IS NULL ORDER BY id').all() as (OutboxMessage & { id: number })[]
       for (const { id, ...message } of pending) {
         try {
           await deliverTo(message)
@@ -49,7 +49,7 @@ export function createCourier(db: Db, deliver: Deliver | undefined, now: () => n
           console.error('Entrega da mensagem', id, 'falhou:', error instanceof Error ? error.message : String(error))
           continue
         }
-        if (db.open) db.prepare(markSent).run(now(), id)
+        if (db.open) statement(db, markSent).run(now(), id)
       }
     } while (again && db.open)
   }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { passwordDigest } from './auth'
 import type { CustomerRow } from './customers'
+import { statement, valueStatement } from './db'
 import type { Deps } from './deps'
 import { countSentSince, enqueue } from './outbox'
 
@@ -41,7 +42,7 @@ export async function issueProvisionalPassword(deps: Deps, customer: CustomerRow
     const recipients = recipientsUnderLimit(deps, customer, now)
     if (recipients.length === 0) return false
     const expiresAt = now + hours * 3600
-    db.prepare('INSERT INTO provisional_passwords (customer_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(customer.id, hash, now, expiresAt)
+    statement(db, 'INSERT INTO provisional_passwords (customer_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(customer.id, hash, now, expiresAt)
     for (const { kind, address } of recipients) {
       const text = kind === 'sms' ? smsText : emailText
       enqueue(db, {
@@ -57,12 +58,12 @@ export async function issueProvisionalPassword(deps: Deps, customer: CustomerRow
 /** How a digest logs the customer in: with the password, with one of the live provisional passwords, or not at all. */
 export async function acceptsDigest(deps: Deps, customer: CustomerRow, digest: string): Promise<{ kind: 'password' } | { kind: 'provisional'; hash: string } | undefined> {
   if (await deps.passwords.verify(digest, customer.password_hash)) return { kind: 'password' }
-  const live = deps.db.prepare('SELECT password_hash FROM provisional_passwords WHERE customer_id = ? AND expires_at > ? ORDER BY id').pluck()
+  const live = valueStatement(deps.db, 'SELECT password_hash FROM provisional_passwords WHERE customer_id = ? AND expires_at > ? ORDER BY id')
     .all(customer.id, deps.now()) as string[]
   for (const hash of live) if (await deps.passwords.verify(digest, hash)) return { kind: 'provisional', hash }
   return undefined
 }
 
 export function pruneProvisionalPasswords(deps: Deps): number {
-  return deps.db.prepare('DELETE FROM provisional_passwords WHERE expires_at <= ?').run(deps.now()).changes
+  return statement(deps.db, 'DELETE FROM provisional_passwords WHERE expires_at <= ?').run(deps.now()).changes
 }

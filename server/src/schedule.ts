@@ -1,4 +1,5 @@
 import { addDays, displayDate, displayTime, isoDate, localParts, zonedUnix, type LocalDate } from './clock'
+import { statement, valueStatement } from './db'
 import type { Deps } from './deps'
 
 const bookingHorizonDays = 30
@@ -25,11 +26,11 @@ export type DayRecord = {
 export type SlotRecord = { SLOTTIME: string; SLOTUNIX: number }
 
 export function findService(deps: Deps, id: number): Service | undefined {
-  return deps.db.prepare('SELECT id, name, duration_minutes FROM services WHERE id = ?').get(id) as Service | undefined
+  return statement(deps.db, 'SELECT id, name, duration_minutes FROM services WHERE id = ?').get(id) as Service | undefined
 }
 
 export function isBookableProfessional(deps: Deps, id: number): boolean {
-  return deps.db.prepare('SELECT 1 FROM professionals WHERE id = ? AND bookable = 1').get(id) !== undefined
+  return statement(deps.db, 'SELECT 1 FROM professionals WHERE id = ? AND bookable = 1').get(id) !== undefined
 }
 
 export function today(deps: Deps): LocalDate {
@@ -37,18 +38,18 @@ export function today(deps: Deps): LocalDate {
 }
 
 function hoursOf(deps: Deps, weekday: number): Hours | undefined {
-  return deps.db.prepare('SELECT opens_minute, closes_minute FROM opening_hours WHERE weekday = ?').get(weekday) as Hours | undefined
+  return statement(deps.db, 'SELECT opens_minute, closes_minute FROM opening_hours WHERE weekday = ?').get(weekday) as Hours | undefined
 }
 
 function holidayOf(deps: Deps, date: LocalDate): string | undefined {
-  const name: unknown = deps.db.prepare('SELECT name FROM holidays WHERE date = ?').pluck().get(isoDate(date))
+  const name: unknown = valueStatement(deps.db, 'SELECT name FROM holidays WHERE date = ?').get(isoDate(date))
   return typeof name === 'string' ? name : undefined
 }
 
 /** Quarter hours held by the professional's live reservations between two instants. */
 function heldQuarters(deps: Deps, professionalId: number, from: number, to: number): Set<number> {
-  const rows = deps.db.prepare('SELECT starts_at FROM reserved_quarters WHERE professional_id = ? AND starts_at >= ? AND starts_at < ?')
-    .pluck().all(professionalId, from, to) as number[]
+  const rows = valueStatement(deps.db, 'SELECT starts_at FROM reserved_quarters WHERE professional_id = ? AND starts_at >= ? AND starts_at < ?')
+    .all(professionalId, from, to) as number[]
   return new Set(rows)
 }
 
@@ -140,10 +141,10 @@ function isOfferedStart(deps: Deps, service: Service, start: number): boolean {
 export function book(deps: Deps, customerId: number, professionalId: number, service: Service, start: number): BookingResult {
   if (!isBookableProfessional(deps, professionalId) || !isOfferedStart(deps, service, start)) return { booked: false, code: 'ERROR' }
   const { db } = deps
-  const insertReservation = db.prepare('INSERT INTO reservations (customer_id, professional_id, service_id, starts_at, ends_at, booked_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const insertQuarter = db.prepare('INSERT INTO reserved_quarters (professional_id, starts_at, reservation_id) VALUES (?, ?, ?)')
-  const liveAhead = db.prepare('SELECT COUNT(*) FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at > ?').pluck()
-  const ownOverlap = db.prepare('SELECT 1 FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at < ? AND ends_at > ?')
+  const insertReservation = statement(db, 'INSERT INTO reservations (customer_id, professional_id, service_id, starts_at, ends_at, booked_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertQuarter = statement(db, 'INSERT INTO reserved_quarters (professional_id, starts_at, reservation_id) VALUES (?, ?, ?)')
+  const liveAhead = valueStatement(db, 'SELECT COUNT(*) FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at > ?')
+  const ownOverlap = statement(db, 'SELECT 1 FROM reservations WHERE customer_id = ? AND cancelled_at IS NULL AND starts_at < ? AND ends_at > ?')
   const end = start + service.duration_minutes * 60
   try {
     return db.transaction((): BookingResult => {
@@ -168,12 +169,12 @@ export function cancel(deps: Deps, customerId: number, reservationId: number): C
   const { db } = deps
   return db.transaction((): CancelResult => {
     const now = deps.now()
-    const startsAt: unknown = db.prepare('SELECT starts_at FROM reservations WHERE id = ? AND customer_id = ? AND cancelled_at IS NULL').pluck().get(reservationId, customerId)
+    const startsAt: unknown = valueStatement(db, 'SELECT starts_at FROM reservations WHERE id = ? AND customer_id = ? AND cancelled_at IS NULL').get(reservationId, customerId)
     // A visit that has already happened is history, not a reservation to cancel.
     if (typeof startsAt !== 'number' || startsAt <= now) return 'not-found'
     if (startsAt - now < deps.limits.booking.cancellationCutoffMinutes * 60) return 'too-late'
-    db.prepare('UPDATE reservations SET cancelled_at = ? WHERE id = ?').run(now, reservationId)
-    db.prepare('DELETE FROM reserved_quarters WHERE reservation_id = ?').run(reservationId)
+    statement(db, 'UPDATE reservations SET cancelled_at = ? WHERE id = ?').run(now, reservationId)
+    statement(db, 'DELETE FROM reserved_quarters WHERE reservation_id = ?').run(reservationId)
     return 'cancelled'
   }).immediate()
 }

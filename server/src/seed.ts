@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { passwordDigest } from './auth'
 import { addDays, isoDate, zonedUnix, type LocalDate } from './clock'
+import { statement, valueStatement } from './db'
 import type { Deps } from './deps'
 import { cutoffText, today } from './schedule'
 
@@ -106,22 +107,22 @@ export async function seed(deps: Deps): Promise<void> {
   }
 
   db.transaction(() => {
-    const setSetting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)')
+    const setSetting = statement(db, 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)')
     setSetting.run('config', JSON.stringify(config))
     setSetting.run('about', JSON.stringify({ ...about, agenda_info: agendaInfo(deps.limits.booking.cancellationCutoffMinutes) }))
 
-    const hours = db.prepare('INSERT INTO opening_hours (weekday, opens_minute, closes_minute) VALUES (?, ?, ?)')
+    const hours = statement(db, 'INSERT INTO opening_hours (weekday, opens_minute, closes_minute) VALUES (?, ?, ?)')
     for (let weekday = 1; weekday <= 5; weekday++) hours.run(weekday, 9 * 60, 19 * 60)
     hours.run(6, 9 * 60, 14 * 60)
 
-    const pro = db.prepare('INSERT INTO professionals (id, name, department, branch, thumb, image, description, position, bookable) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    const pro = statement(db, 'INSERT INTO professionals (id, name, department, branch, thumb, image, description, position, bookable) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     for (const p of professionals) {
       pro.run(p.id, p.name, p.department, p.branch, `images/team/${p.slug}_thumb.jpg`, `images/team/${p.slug}.jpg`, p.description, p.id, p.bookable)
     }
-    const service = db.prepare('INSERT INTO services (id, name, title, duration_minutes, position) VALUES (?, ?, ?, ?, ?)')
+    const service = statement(db, 'INSERT INTO services (id, name, title, duration_minutes, position) VALUES (?, ?, ?, ?, ?)')
     for (const s of services) service.run(s.id, s.name, `${s.name} (${s.minutes} min)`, s.minutes, s.id)
 
-    const customer = db.prepare(`INSERT INTO customers (id, first_name, last_name, email, phone, password_hash, service, known, birthday, photo, share, notifications, registered_at, last_login_at)
+    const customer = statement(db, `INSERT INTO customers (id, first_name, last_name, email, phone, password_hash, service, known, birthday, photo, share, notifications, registered_at, last_login_at)
       VALUES (@id, @first, @last, @email, @phone, @hash, @service, @known, @birthday, @photo, 1, 1, @registered, @lastLogin)`)
     customer.run({ id: 1, first: 'Ana Clara', last: 'Martins', email: 'ana.martins@exemplo.com.br', phone: demoLogins[0].phone, hash: demoHashes[0],
       service: 'Corte feminino', known: '2', birthday: '14-7', photo: seedAsset('perfil_ana.jpg', 'perfil_ana.jpg'), registered: now - 400 * day, lastLogin: now - 3 * day })
@@ -137,11 +138,11 @@ export async function seed(deps: Deps): Promise<void> {
 
     // Demo days, relative to today so that they always lie within the next two weeks.
     const first = today(deps)
-    const holidayRow = db.prepare('INSERT OR IGNORE INTO holidays (date, name) VALUES (?, ?)')
+    const holidayRow = statement(db, 'INSERT OR IGNORE INTO holidays (date, name) VALUES (?, ?)')
     for (const year of [first.year, first.year + 1]) {
       for (const [monthDay, name] of nationalHolidays) holidayRow.run(`${year}-${monthDay}`, name)
     }
-    const taken: string[] = db.prepare('SELECT date FROM holidays').pluck().all().map(String)
+    const taken: string[] = valueStatement(db, 'SELECT date FROM holidays').all().map(String)
     const reservationDay = pickDay(first, 2, taken, false)
     taken.push(isoDate(reservationDay))
     const nearlyFullDay = pickDay(first, 5, taken, true)
@@ -149,8 +150,8 @@ export async function seed(deps: Deps): Promise<void> {
     const holiday = pickDay(first, 8, taken, true)
     holidayRow.run(isoDate(holiday), 'Feriado municipal')
 
-    const reservation = db.prepare('INSERT INTO reservations (customer_id, professional_id, service_id, starts_at, ends_at, booked_at) VALUES (?, ?, ?, ?, ?, ?)')
-    const quarter = db.prepare('INSERT INTO reserved_quarters (professional_id, starts_at, reservation_id) VALUES (?, ?, ?)')
+    const reservation = statement(db, 'INSERT INTO reservations (customer_id, professional_id, service_id, starts_at, ends_at, booked_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const quarter = statement(db, 'INSERT INTO reserved_quarters (professional_id, starts_at, reservation_id) VALUES (?, ?, ?)')
     const reserve = (customerId: number, professionalId: number, serviceId: number, date: LocalDate, minute: number, bookedAt: number): void => {
       const minutes = services.find((s) => s.id === serviceId)?.minutes ?? 60
       const start = zonedUnix(tz, date, minute)
@@ -163,7 +164,7 @@ export async function seed(deps: Deps): Promise<void> {
     // Camila's nearly full day: free only 14:00-15:00 and 18:00-19:00.
     for (const [i, hour] of [9, 10, 11, 12, 13, 15, 16, 17].entries()) reserve(10 + (i % 3), 1, 1, nearlyFullDay, hour * 60, now - day)
 
-    const point = db.prepare('INSERT INTO points (customer_id, date, reason, points, icon, color, position) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const point = statement(db, 'INSERT INTO points (customer_id, date, reason, points, icon, color, position) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const shortDate = (unix: number): string => new Intl.DateTimeFormat('pt-BR', { timeZone: tz, day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date(unix * 1000))
     const history: [number, string, number, string, string][] = [
       [now - 12 * day, 'Manicure com <b>Juliana Alves</b>', 5, 'hand-left', '#c2185b'],
@@ -175,17 +176,17 @@ export async function seed(deps: Deps): Promise<void> {
     history.forEach(([when, reason, points, icon, color], i) => point.run(1, shortDate(when), reason, points, icon, color, i))
     point.run(1, '', 'Meta do mês', 0, 'star', '#f9a825', history.length)
 
-    const news = db.prepare('INSERT INTO news (title, text, photo, starts_at, featured) VALUES (?, ?, ?, ?, ?)')
+    const news = statement(db, 'INSERT INTO news (title, text, photo, starts_at, featured) VALUES (?, ?, ?, ?, ?)')
     news.run('Horário especial no <b>feriado</b>', '<p>No feriado municipal o studio estará <b>fechado</b>. Reserve seu horário com antecedência!</p>', '', now - 1 * day, 0)
     news.run('<b>Semana das Noivas</b> no Belvora', '<p>Penteado, maquiagem e unhas para o grande dia, com <b>20% de desconto</b> para noivas e madrinhas.</p><p>Saiba mais em <a href="https://belvora.app/noivas">belvora.app/noivas</a>.</p>', 'news/semana-noivas.jpg', now - 2 * day, 1)
     news.run('Nosso <i>novo espaço</i> de unhas', '<p>Ampliamos o espaço das unhas: agora são quatro bancadas com luz natural e cadeiras de massagem.</p>', 'news/novo-espaco.jpg', now - 9 * day, 0)
     news.run('Cuidados com o cabelo no inverno', '<p>O frio resseca os fios. Nossas dicas:</p><ul><li>água morna, nunca quente;</li><li>hidratação a cada 15 dias;</li><li>protetor térmico antes da escova.</li></ul>', 'news/cuidados-inverno.jpg', now - 20 * day, 0)
     news.run('Fidelidade em <b>dobro</b> este mês', '<p>Todos os serviços de coloração valem <b>pontos em dobro</b> até o fim do mês.</p>', '', now - 30 * day, 1)
 
-    const photo = db.prepare('INSERT INTO studio_photos (path, caption, position) VALUES (?, ?, ?)')
+    const photo = statement(db, 'INSERT INTO studio_photos (path, caption, position) VALUES (?, ?, ?)')
     studioCaptions.forEach((caption, i) => photo.run(`images/studio/estudio_${String(i + 1).padStart(2, '0')}.jpg`, caption, i))
 
-    const gallery = db.prepare('INSERT INTO gallery_photos (customer_id, file, taken_at, photographer, comment) VALUES (?, ?, ?, ?, ?)')
+    const gallery = statement(db, 'INSERT INTO gallery_photos (customer_id, file, taken_at, photographer, comment) VALUES (?, ?, ?, ?, ?)')
     const galleryPhotos: [number, string, string][] = [
       [now - 12 * day, 'Juliana Alves', 'Esmaltação nude com francesinha, ficou linda!'],
       [now - 60 * day, 'Camila Rocha', 'Coloração castanho iluminado.'],

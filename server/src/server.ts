@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { createPasswords } from './auth'
 import { nowSeconds } from './clock'
-import { migrate, openDatabase } from './db'
+import { migrate, openDatabase, valueStatement } from './db'
 import type { Deps, StudioSettings } from './deps'
 import { resolveLimits, type LimitsOverride } from './limits'
 import { startMaintenance } from './maintenance'
@@ -119,7 +119,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     passwords: createPasswords(limits.hashingConcurrency),
     courier: createCourier(db, options.deliver, now),
   }
-  const seeded = db.prepare('SELECT COUNT(*) FROM customers').pluck().get()
+  const seeded = valueStatement(db, 'SELECT COUNT(*) FROM customers').get()
   if (seeded === 0) await seed(deps)
 
   const app = createApp(deps, { corsOrigins: options.corsOrigins ?? defaultCorsOrigins, appDir: options.appDir && resolve(options.appDir) })

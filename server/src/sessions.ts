@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { statement } from './db'
 import type { Deps } from './deps'
 
 const day = 86400
@@ -13,7 +14,7 @@ type SessionRow = { customer_id: number; created_at: number; last_used_at: numbe
 export function createSession(deps: Deps, customerId: number, deviceId: string | undefined): string {
   const token = randomBytes(32).toString('base64url')
   const now = deps.now()
-  deps.db.prepare('INSERT INTO sessions (token_hash, customer_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
+  statement(deps.db, 'INSERT INTO sessions (token_hash, customer_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
     .run(tokenHash(token), customerId, deviceId ?? null, now, now)
   return token
 }
@@ -27,29 +28,29 @@ function expired(deps: Deps, session: SessionRow, now: number): boolean {
 export function customerIdForToken(deps: Deps, token: string | undefined): number | undefined {
   if (!token) return undefined
   const hash = tokenHash(token)
-  const session = deps.db.prepare('SELECT customer_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined
+  const session = statement(deps.db, 'SELECT customer_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined
   if (!session) return undefined
   const now = deps.now()
   if (expired(deps, session, now)) {
-    deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    statement(deps.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
     return undefined
   }
-  if (now - session.last_used_at >= touchEvery) deps.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  if (now - session.last_used_at >= touchEvery) statement(deps.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
   return session.customer_id
 }
 
 /** Ends every session of the customer but the one holding this token (after a password change). */
 export function endOtherSessions(deps: Deps, customerId: number, keptToken: string): void {
-  deps.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash != ?').run(customerId, tokenHash(keptToken))
+  statement(deps.db, 'DELETE FROM sessions WHERE customer_id = ? AND token_hash != ?').run(customerId, tokenHash(keptToken))
 }
 
 export function endAllSessions(deps: Deps, customerId: number): void {
-  deps.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId)
+  statement(deps.db, 'DELETE FROM sessions WHERE customer_id = ?').run(customerId)
 }
 
 /** Drops the sessions that can no longer be used; returns how many. */
 export function pruneSessions(deps: Deps): number {
   const now = deps.now()
   const { idleDays, absoluteDays } = deps.limits.sessions
-  return deps.db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(now - idleDays * day, now - absoluteDays * day).changes
+  return statement(deps.db, 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(now - idleDays * day, now - absoluteDays * day).changes
 }

@@ -8,6 +8,7 @@ import { passwordDigest } from '../auth'
 import { readBody, text, token, tokenOnly, wholeNumber } from '../body'
 import { clientKey } from '../client-address'
 import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFields } from '../customers'
+import { statement } from '../db'
 import type { Deps } from '../deps'
 import { reencodedJpeg, storeUpload } from '../photo'
 import { acceptsDigest, issueProvisionalPassword } from '../recovery'
@@ -67,11 +68,11 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
       if (accepted.kind === 'provisional') {
         // The provisional password used becomes the password, every other one ends, and so does every
         // session: whoever held one before the recovery may be the reason for it.
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(accepted.hash, customer.id)
-        db.prepare('DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
+        statement(db, 'UPDATE customers SET password_hash = ? WHERE id = ?').run(accepted.hash, customer.id)
+        statement(db, 'DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
         endAllSessions(deps, customer.id)
       }
-      db.prepare('UPDATE customers SET last_login_at = ? WHERE id = ?').run(now, customer.id)
+      statement(db, 'UPDATE customers SET last_login_at = ? WHERE id = ?').run(now, customer.id)
       return createSession(deps, customer.id, body.KEY2)
     })()
     const profile = profileFields(deps, customer)
@@ -131,13 +132,13 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const birthday = `${body.key2 ?? storedDay}-${body.key3 ?? storedMonth}`
     const newHash = body.key8 ? await deps.passwords.hash(passwordDigest(body.key8)) : undefined
     db.transaction(() => {
-      db.prepare(`UPDATE customers SET service = ?, known = ?, birthday = ?, first_name = ?, last_name = ?, email = ?, phone = ? WHERE id = ?`).run(
+      statement(db, `UPDATE customers SET service = ?, known = ?, birthday = ?, first_name = ?, last_name = ?, email = ?, phone = ? WHERE id = ?`).run(
         body.key0 ?? customer.service, body.key1 === undefined ? customer.known : String(body.key1), birthday,
         body.key4 ?? customer.first_name, body.key5 ?? customer.last_name, body.key6 ?? customer.email, phone, customer.id)
       if (newHash) {
         // The plain password becomes its login form at once; provisional passwords and other sessions end with the old password.
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(newHash, customer.id)
-        db.prepare('DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
+        statement(db, 'UPDATE customers SET password_hash = ? WHERE id = ?').run(newHash, customer.id)
+        statement(db, 'DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
         endOtherSessions(deps, customer.id, body.key9)
       }
     })()
@@ -158,7 +159,7 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const bytes = reencodedJpeg(body.IMAGE)
     if (!bytes) return c.json({ error: 'A foto deve ser um JPEG em data URL de até 512 KB.' }, 400)
     const file = `p_${randomBytes(16).toString('hex')}.jpg`
-    storeUpload(deps.settings.uploadDir, file, bytes, () => db.prepare('UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
+    storeUpload(deps.settings.uploadDir, file, bytes, () => statement(db, 'UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
     // Only photos that customers uploaded are removed; the seeded ones may be shared.
     if (customer.photo.startsWith('p_')) rmSync(join(deps.settings.uploadDir, customer.photo), { force: true })
     return c.json({ STATUS: 'DONE', FOTO: file })

@@ -4,6 +4,7 @@ import { id, readBody, text, token, tokenOnly, wholeNumber } from '../body'
 import { displayDateTime, parseDisplayDate } from '../clock'
 import { clientKey } from '../client-address'
 import { customerForToken } from '../customers'
+import { statement } from '../db'
 import type { Deps } from '../deps'
 import { book, cancel, cutoffText, daySlots, findService, freeDays, isBookableProfessional } from '../schedule'
 
@@ -51,7 +52,7 @@ export function registerBookingRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, tokenOnly)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json({ ID: 'EMPTY' })
-    const rows = deps.db.prepare(`SELECT r.id, p.name AS professional, s.name AS service, r.starts_at, r.booked_at
+    const rows = statement(deps.db, `SELECT r.id, p.name AS professional, s.name AS service, r.starts_at, r.booked_at
       FROM reservations r JOIN professionals p ON p.id = r.professional_id JOIN services s ON s.id = r.service_id
       WHERE r.customer_id = ? AND r.cancelled_at IS NULL AND r.starts_at > ? ORDER BY r.starts_at`).all(customer.id, deps.now()) as ReservationRow[]
     if (rows.length === 0) return c.json({ ID: 'EMPTY' })

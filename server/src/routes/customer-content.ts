@@ -5,6 +5,7 @@ import * as v from 'valibot'
 import { id, readBody, token, tokenOnly } from '../body'
 import { displayDateTime, isoDateTime } from '../clock'
 import { customerForToken } from '../customers'
+import { statement } from '../db'
 import { publicAddress, type Deps } from '../deps'
 
 type PointsRow = { date: string; reason: string; points: number; icon: string; color: string }
@@ -20,7 +21,7 @@ export function registerCustomerContentRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, tokenOnly)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json([])
-    const rows = db.prepare('SELECT date, reason, points, icon, color FROM points WHERE customer_id = ? ORDER BY position').all(customer.id) as PointsRow[]
+    const rows = statement(db, 'SELECT date, reason, points, icon, color FROM points WHERE customer_id = ? ORDER BY position').all(customer.id) as PointsRow[]
     return c.json(rows.map((row) => ({ ITEM_ICON: row.icon, ITEM_COLOR: row.color, DATE: row.date, REASON: row.reason, POINTS: row.points })))
   })
 
@@ -28,7 +29,7 @@ export function registerCustomerContentRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, tokenOnly)
     const customer = customerForToken(deps, body.TOKEN)
     const rows = customer
-      ? db.prepare('SELECT id, file, taken_at, photographer, comment FROM gallery_photos WHERE customer_id = ? ORDER BY taken_at DESC').all(customer.id) as GalleryRow[]
+      ? statement(db, 'SELECT id, file, taken_at, photographer, comment FROM gallery_photos WHERE customer_id = ? ORDER BY taken_at DESC').all(customer.id) as GalleryRow[]
       : []
     if (rows.length === 0) return c.json({ ID: 'EMPTY' })
     return c.json(rows.map((row) => ({
@@ -41,9 +42,9 @@ export function registerCustomerContentRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, deleteBody)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json({ error: 'Sessão inválida.' }, 403)
-    const row = db.prepare('SELECT file FROM gallery_photos WHERE id = ? AND customer_id = ?').get(body.FOTO_ID, customer.id) as { file: string } | undefined
+    const row = statement(db, 'SELECT file FROM gallery_photos WHERE id = ? AND customer_id = ?').get(body.FOTO_ID, customer.id) as { file: string } | undefined
     if (!row) return c.json({ error: 'Foto não encontrada.' }, 404)
-    db.prepare('DELETE FROM gallery_photos WHERE id = ?').run(body.FOTO_ID)
+    statement(db, 'DELETE FROM gallery_photos WHERE id = ?').run(body.FOTO_ID)
     rmSync(join(settings.uploadDir, row.file), { force: true })
     return c.json({ STATUS: 'DONE' })
   })

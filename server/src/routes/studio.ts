@@ -2,12 +2,13 @@ import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { readBody, text, token, tokenOnly } from '../body'
 import { isoDateTime } from '../clock'
+import { statement } from '../db'
 import { publicAddress, type Deps } from '../deps'
 
 type SettingsRow = { value: string }
 
 function readSetting(deps: Deps, key: string): Record<string, unknown> {
-  const row = deps.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as SettingsRow | undefined
+  const row = statement(deps.db, 'SELECT value FROM settings WHERE key = ?').get(key) as SettingsRow | undefined
   const value: unknown = row ? JSON.parse(row.value) : {}
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : {}
 }
@@ -43,7 +44,7 @@ export function registerStudioRoutes(app: Hono, deps: Deps): void {
 
   app.post('/webservice_mobile/json_get_service_options.php', async (c) => {
     await readBody(c, tokenOnly)
-    const rows = db.prepare('SELECT id, name, title, duration_minutes FROM services ORDER BY position').all() as { id: number; name: string; title: string; duration_minutes: number }[]
+    const rows = statement(db, 'SELECT id, name, title, duration_minutes FROM services ORDER BY position').all() as { id: number; name: string; title: string; duration_minutes: number }[]
     return c.json(rows.map((row) => ({ ID: row.id, servicename: row.name, SHIFT: row.duration_minutes, TITLE: row.title })))
   })
 
@@ -52,8 +53,8 @@ export function registerStudioRoutes(app: Hono, deps: Deps): void {
     // The booking list is sent in the reverse of the order the app shows, and ends with the
     // "any professional" entry so that the app shows it first; the team screen gets the members only.
     const rows = (body.TYPE === 'Profissional'
-      ? db.prepare('SELECT * FROM professionals ORDER BY position DESC').all()
-      : db.prepare('SELECT * FROM professionals WHERE bookable = 1 ORDER BY position').all()) as ProfessionalRow[]
+      ? statement(db, 'SELECT * FROM professionals ORDER BY position DESC').all()
+      : statement(db, 'SELECT * FROM professionals WHERE bookable = 1 ORDER BY position').all()) as ProfessionalRow[]
     const ordered = body.TYPE === 'Profissional' ? [...rows.filter((row) => row.id !== 0), ...rows.filter((row) => row.id === 0)] : rows
     return c.json(ordered.map((row) => ({
       ID: row.id, NAME: row.name, THUMB: address(row.thumb), DEPARTMENT: row.department, FILIAL: row.branch,
@@ -63,7 +64,7 @@ export function registerStudioRoutes(app: Hono, deps: Deps): void {
 
   app.post('/webservice_mobile/json_mobile_news.php', async (c) => {
     await readBody(c, tokenOnly)
-    const rows = db.prepare('SELECT * FROM news ORDER BY starts_at DESC').all() as NewsRow[]
+    const rows = statement(db, 'SELECT * FROM news ORDER BY starts_at DESC').all() as NewsRow[]
     return c.json(rows.map((row) => ({
       ID: row.id, TITLE: row.title, TEXT: row.text, FOTO: row.photo, START_DATE: isoDateTime(settings.timeZone, row.starts_at), FEATURED: row.featured,
     })))
@@ -71,7 +72,7 @@ export function registerStudioRoutes(app: Hono, deps: Deps): void {
 
   app.post('/webservice_mobile/json_mobile_galery.php', async (c) => {
     await readBody(c, tokenOnly)
-    const rows = db.prepare('SELECT path, caption FROM studio_photos ORDER BY position').all() as { path: string; caption: string }[]
+    const rows = statement(db, 'SELECT path, caption FROM studio_photos ORDER BY position').all() as { path: string; caption: string }[]
     return c.json(rows.map((row) => ({ src: address(row.path), msg: row.caption })))
   })
 }
