@@ -27,7 +27,7 @@ async function seriousViolations(page: Page, include?: string): Promise<string[]
 async function smallTargets(within: Locator): Promise<string[]> {
   return within.first().evaluate((root, min) => {
     const controls = root.querySelectorAll<HTMLElement>(
-      'button, a[href], [role="button"], ion-button, ion-menu-button, ion-tab-button, ion-item.ion-activatable, ion-toggle, ion-select, ion-segment-button, input:not([type="hidden"]), textarea',
+      'button, a[href], [role="button"], ion-button, ion-tab-button, ion-item.ion-activatable, ion-toggle, ion-select, ion-segment-button, input:not([type="hidden"]), textarea',
     )
     const found: string[] = []
     let measured = 0

@@ -238,3 +238,22 @@ test('the screen left goes from the page in the same moment the new one comes, k
     expect(screensOnEntry, to).toBe(1)
   }
 })
+
+test('the menu button opens the menu on a phone and goes when the menu stands beside the screen', async ({ page, studio }) => {
+  await studio.open(page, '/app/noticias')
+  const button = page.getByRole('button', { name: 'Abrir menu' })
+  await expect(button).toBeVisible()
+  await button.click()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Notícias' })).toBeVisible()
+  // The menu ignores taps while it slides.
+  await expect(async () => {
+    await page.mouse.click(390, 450)
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 1000 })
+  }).toPass()
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await expect(button).toHaveCount(0)
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Notícias' })).toBeVisible()
+  await page.setViewportSize({ width: 412, height: 915 })
+  await expect(button).toBeVisible()
+})
