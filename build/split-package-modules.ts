@@ -30,14 +30,29 @@ interface Split {
 const isNode = (value: unknown): value is Node =>
   typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 
-/** Every identifier the expression may read; property names and keys excepted. */
-function namesRead(node: Node, into = new Set<string>()): Set<string> {
-  if (node.type === 'Identifier') into.add(node.name as string)
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
+
+/** The plain names a function's parameters bind (`a` and `b` of `(a, b = 1, ...c)`; patterns left out). */
+function parameterNames(fn: Node): string[] {
+  return (fn.params as Node[]).flatMap((param) => {
+    const target = param.type === 'AssignmentPattern' ? (param.left as Node) : param.type === 'RestElement' ? (param.argument as Node) : param
+    return target.type === 'Identifier' ? [target.name as string] : []
+  })
+}
+
+/**
+ * Every identifier the expression may read; property names and keys excepted, and a function's
+ * parameters inside that function: Ionic's helper `(name, defineCustomElement) => ...` reads its
+ * own parameter, not the import of that name, which would otherwise stay in the core.
+ */
+function namesRead(node: Node, into = new Set<string>(), bound: ReadonlySet<string> = new Set()): Set<string> {
+  if (node.type === 'Identifier' && !bound.has(node.name as string)) into.add(node.name as string)
+  const inner = FUNCTIONS.has(node.type) ? new Set([...bound, ...parameterNames(node)]) : bound
   for (const [key, child] of Object.entries(node)) {
     if (key === 'key' && node.type === 'Property' && !node.computed && !node.shorthand) continue
     if (key === 'key' && (node.type === 'MethodDefinition' || node.type === 'PropertyDefinition') && !node.computed) continue
     if (key === 'property' && node.type === 'MemberExpression' && !node.computed) continue
-    for (const item of Array.isArray(child) ? child : [child]) if (isNode(item)) namesRead(item, into)
+    for (const item of Array.isArray(child) ? child : [child]) if (isNode(item)) namesRead(item, into, inner)
   }
   return into
 }

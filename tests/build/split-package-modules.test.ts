@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import { splitPackageModules } from '../../build/split-package-modules'
+import { splitModule, splitPackageModules } from '../../build/split-package-modules'
 
 // A one-module package in both shapes the split meets: an export list of constants
 // that register themselves through a shared helper, and inline exported constants.
@@ -63,4 +63,20 @@ describe('a one-module package split into one module per export', () => {
     expect(a.default).toEqual({ Alpha: 'alpha-marker', uses: 'uses shared-marker', registry: expect.arrayContaining(['alpha-marker', 'shared-marker']) })
     expect(b.default).toEqual({ Beta: 'beta-marker', icon: 'icon-marker' })
   })
+})
+
+it('leaves out of the core an import that only a part reads, though a helper has a parameter of its name', () => {
+  // Ionic's wrappers in small: each part passes its own import to a helper whose parameter bears
+  // the same name; the core holding the import would tie every page to that component.
+  const { modules } = splitModule('pkg.js', [
+    "import { register } from './alpha-element.js'",
+    'const wrap = (name, register) => { register(); return name }',
+    "const Alpha = /*@__PURE__*/ wrap('alpha', register)",
+    'export { Alpha, wrap }',
+  ].join('\n'))
+  const core = [...modules].find(([id]) => id.endsWith('?core'))?.[1] ?? ''
+  const alpha = [...modules].find(([id]) => id.endsWith('?part=Alpha'))?.[1] ?? ''
+  expect(core).toContain('const wrap')
+  expect(core).not.toContain('alpha-element.js')
+  expect(alpha).toContain('alpha-element.js')
 })
