@@ -8,7 +8,7 @@ import { splitPackageModules } from './build/split-package-modules.ts'
 import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { startHint } from './build/start-hint.ts'
-import { APP_BACKGROUND } from './src/core/app-background.ts'
+import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -121,7 +121,7 @@ export default defineConfig(({ mode }) => ({
     httpsGuard(mode),
     inlineSplashLogo(),
     startHint({
-      chunkName: 'frame', picture: APP_BACKGROUND, framePrefix: '#/app/',
+      chunkName: 'frame', picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
       // The key under which the browser's store (Capacitor Preferences) keeps the session token.
       sessionKey: 'CapacitorStorage.token',
     }),

@@ -6,6 +6,8 @@ interface StartHintOptions {
   chunkName: string
   /** The picture such a start paints first, the largest thing on its screen. */
   picture: string
+  /** The picture any other start (the welcome screen) paints first and largest. */
+  otherPicture: string
   /** The address prefix of the screens inside the frame. */
   framePrefix: string
   /** Where the browser's store keeps the session; a stored one starts inside the frame. */
@@ -16,9 +18,11 @@ interface StartHintOptions {
  * A start inside the frame (a stored session, or an address of a frame screen) needs the
  * frame's chunk, its style and the background picture. The entry would ask for them only once
  * it has arrived and run; a few lines in the page ask for them at once, beside the entry. It is a
- * guess made before any code runs: a wrong one costs a download, never a wrong screen.
+ * guess made before any code runs: a wrong one costs a download, never a wrong screen. Any other
+ * start gets its own picture early: the welcome logo, fetched only once the screen was built,
+ * left a gap where the splash's logo had been.
  */
-export function startHint({ chunkName, picture, framePrefix, sessionKey }: StartHintOptions): Plugin {
+export function startHint({ chunkName, picture, otherPicture, framePrefix, sessionKey }: StartHintOptions): Plugin {
   return {
     name: 'belvora-start-hint',
     apply: 'build',
@@ -37,8 +41,10 @@ export function startHint({ chunkName, picture, framePrefix, sessionKey }: Start
           ...styles.map((href) => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
           { rel: 'preload', href: `./${picture}`, as: 'image', fetchPriority: 'high' },
         ]
-        const script = `(function(){try{if(location.hash.indexOf(${JSON.stringify(framePrefix)})!==0&&localStorage.getItem(${JSON.stringify(sessionKey)})===null)return}catch(e){return}` +
-          `${JSON.stringify(links)}.forEach(function(a){document.head.appendChild(Object.assign(document.createElement('link'),a))})})()`
+        // Low: the splash already shows the same logo, painted from the page itself.
+        const other = [{ rel: 'preload', href: `./${otherPicture}`, as: 'image', fetchPriority: 'low' }]
+        const script = `(function(){var f;try{f=location.hash.indexOf(${JSON.stringify(framePrefix)})===0||localStorage.getItem(${JSON.stringify(sessionKey)})!==null}catch(e){f=false}` +
+          `(f?${JSON.stringify(links)}:${JSON.stringify(other)}).forEach(function(a){document.head.appendChild(Object.assign(document.createElement('link'),a))})})()`
         // Ahead of the entry's style: a script after a style waits for the style to arrive.
         const entryScript = html.indexOf('<script type="module"')
         if (entryScript < 0) throw new Error('start hint: the page has no entry script')

@@ -18,6 +18,7 @@ import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
+import { afterNextPaint } from '@/ui/after-next-paint'
 
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
@@ -49,6 +50,9 @@ void startApp({
     async () => (await import('@/notifications/start-push')).startPush(context)(),
   ],
 }).then(async () => {
+  // The splash is on screen before the first screen is built: built at once, the screen ran
+  // before the browser had painted anything, and held the splash back with it.
+  await afterNextPaint()
   app.mount('#app')
   await router.start()
   await nextTick()

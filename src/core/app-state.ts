@@ -6,7 +6,7 @@ import { requestProfileRefresh } from '@/backend/api/profile-refresh'
 import type { RemoteConfig } from '@/backend/api/config'
 import { cachedProfile, PROFILE_FIELDS, REFRESHED_FIELDS, type CachedProfile } from './profile-fields'
 import { displayText } from './display-text'
-import { APP_BACKGROUND } from './app-background'
+import { APP_BACKGROUND } from './start-pictures'
 
 interface DisplayFields {
   current_username?: string

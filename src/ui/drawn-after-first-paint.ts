@@ -1,4 +1,5 @@
 import { onMounted, ref, type Ref } from 'vue'
+import { afterNextPaint } from './after-next-paint'
 
 /**
  * Turns true just after the browser has painted the component for the first time: a part that
@@ -8,7 +9,6 @@ import { onMounted, ref, type Ref } from 'vue'
  */
 export function useDrawnAfterFirstPaint(now = false): Ref<boolean> {
   const drawn = ref(now)
-  // A timer set in the frame callback runs once that frame has been painted.
-  if (!now) onMounted(() => requestAnimationFrame(() => setTimeout(() => { drawn.value = true })))
+  if (!now) onMounted(() => afterNextPaint().then(() => { drawn.value = true }))
   return drawn
 }

@@ -45,11 +45,14 @@ test.describe('what a start fetches before its first screen', () => {
     for (const path of asked) expect(paths.indexOf(path), path).toBeLessThan(firstRequest)
   })
 
-  test('the welcome screen of a visitor asks for none of them', async ({ page, studio }) => {
+  test('the welcome screen of a visitor asks for none of them, and for its logo before the app runs', async ({ page, studio }) => {
     const paths = recordRequests(page)
     await studio.open(page, '/auth/walkthrough')
     await expect(page.getByRole('button', { name: 'Já sou cliente' })).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(frameFiles(paths)).toEqual([])
+    const logo = paths.filter((path) => path.endsWith('/img/barbearia_logo_index.png'))
+    expect(logo).toHaveLength(1)
+    expect(paths.indexOf(logo[0])).toBeLessThan(paths.indexOf('/webservice_mobile/json_get_config.php'))
   })
 })
