@@ -14,9 +14,6 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
   return seen
 }
 
-// The bundler's own helpers, which the frame's chunk would otherwise fetch as a file of their own.
-const bundlerRuntime = /rolldown[\\/]runtime/
-
 /**
  * Two chunks for the first visits:
  * - `entry`: what the entry files `entries` load without waiting (Vue, the app's core,
@@ -38,7 +35,7 @@ export function firstVisitChunks(roots: readonly string[], entries: readonly str
     name(id, graph) {
       ofEntry ??= staticClosure(graph, entries)
       ofFrame ??= staticClosure(graph, roots)
-      if (ofEntry.has(id) || bundlerRuntime.test(id)) return 'entry'
+      if (ofEntry.has(id)) return 'entry'
       return ofFrame.has(id) ? 'frame' : null
     },
   }

@@ -8,10 +8,11 @@ const TEXT_FILE = /\.(js|css|html|svg|webmanifest|json)$/
 const compress = promisify(brotliCompress)
 
 /**
- * A brotli copy (`name.br`) beside every text file of the build, at the highest
+ * A brotli copy (`name.br`) beside every text file of the bundle, at the highest
  * quality, which is too slow to spend on each request: the server sends it to
  * browsers that take brotli, about a tenth smaller than gzip on this app's code.
- * Written once the files are final: earlier, the chunks still hold placeholders.
+ * Written once the files are final: earlier, the chunks still hold placeholders. The service
+ * worker's files, written after the bundle, go gzipped on the fly.
  */
 export function precompress(): Plugin {
   return {

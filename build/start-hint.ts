@@ -33,8 +33,8 @@ export function startHint({ chunkName, picture, otherPicture, framePrefix, sessi
         if (!chunk) throw new Error(`start hint: no chunk named "${chunkName}" in the build`)
         const styles = [...(chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []]
         // Once the entry runs, the loader finds these addresses among the page's links and asks for
-        // nothing again. Plain preloads at low priority, so that they hold back neither the entry and its
-        // style nor the first paint: a module preload goes at high priority whatever it is told, and a
+        // nothing again. The script and style as plain preloads at low priority, so that they hold back
+        // neither the entry and its style nor the first paint: a module preload goes at high priority whatever it is told, and a
         // style sheet put into the page would hold back that paint.
         const links = [
           { rel: 'preload', as: 'script', href: `./${chunk.fileName}`, crossOrigin: '', fetchPriority: 'low' },
