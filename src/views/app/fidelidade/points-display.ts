@@ -66,9 +66,14 @@ export function badgeTextColor(rgb: readonly [number, number, number] | undefine
 }
 
 let ink: CanvasRenderingContext2D | null | undefined
+// A history of thousands of entries holds a handful of colours: each is drawn once. Emptied past
+// this many, so that an answer of endless different colours cannot make it grow for ever.
+const KEPT_COLOURS = 256
+const drawn = new Map<string, [number, number, number] | undefined>()
 
 /** A CSS colour as the engine draws it, in sRGB channels; undefined where nothing can draw. */
 export function drawnRgb(color: string): [number, number, number] | undefined {
+  if (drawn.has(color)) return drawn.get(color)
   if (ink === undefined) ink = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d', { willReadFrequently: true })
   if (!ink) return undefined
   ink.clearRect(0, 0, 1, 1)
@@ -77,5 +82,7 @@ export function drawnRgb(color: string): [number, number, number] | undefined {
   ink.fillStyle = color
   ink.fillRect(0, 0, 1, 1)
   const [r, g, b] = ink.getImageData(0, 0, 1, 1).data
+  if (drawn.size >= KEPT_COLOURS) drawn.clear()
+  drawn.set(color, [r, g, b])
   return [r, g, b]
 }
