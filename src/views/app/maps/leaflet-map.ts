@@ -19,7 +19,7 @@ interface LeafletMapOptions {
   info: GeoPoint | undefined
   infoHtml: string
   tiles: TileSettings
-  /** Called with true when the tiles cannot be loaded (no network, a wrong address), false once they can. */
+  /** Called with false when the tiles cannot be loaded (no network, a wrong address), true once they can. */
   onTilesShown(shown: boolean): void
 }
 
@@ -57,6 +57,7 @@ function addTilesOnceReachable(map: L.Map, url: string, layer: L.TileLayer, show
     const tile = map.project(map.getCenter(), zoom).divideBy(256).floor()
     probe = new Image()
     probe.onload = () => {
+      window.removeEventListener('online', tryTiles)
       layer.addTo(map)
       shown(true)
     }
