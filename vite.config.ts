@@ -91,7 +91,7 @@ function inlineSplashLogo(): Plugin {
     name: 'belvora-inline-splash',
     apply: 'build',
     transformIndexHtml(html) {
-      const logo = readFileSync(fileURLToPath(new URL('./public/img/barbearia_logo_index.png', import.meta.url)))
+      const logo = readFileSync(fileURLToPath(new URL(`./public/${WELCOME_LOGO}`, import.meta.url)))
       return html.replace(/(<div id="splash"[^>]*>\s*<img )src="[^"]*"/, `$1src="data:image/png;base64,${logo.toString('base64')}"`)
     },
   }

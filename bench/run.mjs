@@ -76,15 +76,7 @@ function startBareServer() {
   })
 }
 
-async function filesUnder(dir) {
-  const found = []
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name)
-    if (entry.isDirectory()) found.push(...await filesUnder(path))
-    else found.push(path)
-  }
-  return found
-}
+const filesUnder = async (dir) => (await readdir(dir, { recursive: true })).map((path) => join(dir, path))
 
 /** Every script of the build, and the Ionic components it ships against those the source uses. */
 async function wholeBuild() {

@@ -3,5 +3,5 @@
 /** The picture behind the screens inside the frame. */
 export const APP_BACKGROUND = 'img/profile_back.jpg'
 
-/** The studio's logo on the welcome screen, the same picture as the splash's. */
+/** The studio's logo: the splash's, the welcome screen's and the about screen's. */
 export const WELCOME_LOGO = 'img/barbearia_logo_index.png'

@@ -28,9 +28,7 @@ describe('the brotli copies of the build', () => {
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  const filesUnder = (folder: string): string[] =>
-    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)])
+  const filesUnder = (folder: string): string[] => readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((path) => join(folder, path))
 
   it('stand beside every page, script and style, and hold exactly the final file', () => {
     const files = filesUnder(outDir)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { APP_BACKGROUND, WELCOME_LOGO } from '../../src/core/start-pictures'
 
 test('the configuration request goes out first with no body, and the logo stands alone until it answers', async ({ page, studio }) => {
   const paths: Array<{ path: string; body: string | null }> = []
@@ -30,7 +31,7 @@ test.describe('what a start fetches before its first screen', () => {
     page.on('request', (request) => paths.push(new URL(request.url()).pathname))
     return paths
   }
-  const frameFiles = (paths: string[]) => paths.filter((path) => /\/assets\/frame-[\w-]+\.(js|css)$/.test(path) || path.endsWith('/img/profile_back.jpg'))
+  const frameFiles = (paths: string[]) => paths.filter((path) => /\/assets\/frame-[\w-]+\.(js|css)$/.test(path) || path.endsWith(`/${APP_BACKGROUND}`))
 
   test('a start inside the frame asks for the frame and its background before the app runs, each once', async ({ page, studio }) => {
     const paths = recordRequests(page)
@@ -38,7 +39,7 @@ test.describe('what a start fetches before its first screen', () => {
     await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
     await page.waitForLoadState('networkidle')
     const asked = frameFiles(paths)
-    expect(asked.map((path) => path.replace(/-[\w-]+\./, '.').replace(/^.*\//, ''))).toEqual(expect.arrayContaining(['frame.js', 'frame.css', 'profile_back.jpg']))
+    expect(asked.map((path) => path.replace(/-[\w-]+\./, '.').replace(/^.*\//, ''))).toEqual(expect.arrayContaining(['frame.js', 'frame.css', APP_BACKGROUND.replace(/^.*\//, '')]))
     expect(new Set(asked).size, 'no file fetched twice').toBe(asked.length)
     // The app's first request is the configuration's, sent as soon as it runs.
     const firstRequest = paths.indexOf('/webservice_mobile/json_get_config.php')
@@ -51,7 +52,7 @@ test.describe('what a start fetches before its first screen', () => {
     await expect(page.getByRole('button', { name: 'Já sou cliente' })).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(frameFiles(paths)).toEqual([])
-    const logo = paths.filter((path) => path.endsWith('/img/barbearia_logo_index.png'))
+    const logo = paths.filter((path) => path.endsWith(`/${WELCOME_LOGO}`))
     expect(logo).toHaveLength(1)
     expect(paths.indexOf(logo[0])).toBeLessThan(paths.indexOf('/webservice_mobile/json_get_config.php'))
   })
