@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { BuildSettings } from './settings'
-import type { LocalStore, StoreKey, StoredValue } from './local-store'
+import type { LocalStore } from './local-store'
 import type { BackendClient } from '@/backend/client'
 import { requestProfileRefresh } from '@/backend/api/profile-refresh'
 import type { RemoteConfig } from '@/backend/api/config'
-import { cachedProfile, PROFILE_FIELDS, REFRESHED_FIELDS, type CachedProfile } from './profile-fields'
+import { readCachedProfile, REFRESHED_FIELDS, type CachedProfile } from './profile-fields'
 import { displayText } from './display-text'
 import { APP_BACKGROUND } from './start-pictures'
 
@@ -79,9 +79,7 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
   })
 
   async function fillCachedProfile() {
-    const keys = PROFILE_FIELDS.filter((row) => 'state' in row).map((row) => row.key)
-    const values = await Promise.all(keys.map((key) => store.get(key)))
-    Object.assign(state, cachedProfile(new Map<StoreKey, StoredValue | undefined>(keys.map((key, n) => [key, values[n]]))))
+    Object.assign(state, await readCachedProfile(store))
   }
 
   return state

@@ -1,4 +1,4 @@
-import type { StoreKey, StoredValue } from './local-store'
+import type { LocalStore, StoreKey, StoredValue } from './local-store'
 import { unixtime_date } from './timeconvert'
 
 /**
@@ -43,22 +43,25 @@ export type CachedProfile = { [F in Exclude<LoadedField, 'stored_userreg'>]?: St
   stored_user_bmonth?: string
 }
 
+const isLoaded = (row: Row): row is LoadedRow => 'state' in row
+/** The rows loaded into app-wide fields. */
+const LOADED_FIELDS = PROFILE_FIELDS.filter(isLoaded)
+
 /** Every app-wide field the profile fills, for a logout to empty. */
 export const CACHED_PROFILE_FIELDS: ReadonlyArray<keyof CachedProfile> = [
-  ...PROFILE_FIELDS.flatMap((row) => ('state' in row ? [row.state] : [])),
+  ...LOADED_FIELDS.map((row) => row.state),
   'stored_user_bday', 'stored_user_bmonth',
 ]
 
 /** The rows a refresh answer overwrites, in the order it writes them. */
 export const REFRESHED_FIELDS = PROFILE_FIELDS.filter((row) => row.refreshed)
 
-const isLoaded = (row: Row): row is LoadedRow => 'state' in row
-
-/** The app-wide profile read from the stored values, keyed by store key. */
-export function cachedProfile(stored: ReadonlyMap<StoreKey, StoredValue | undefined>): CachedProfile {
+/** The app-wide profile, read from the store. */
+export async function readCachedProfile(store: Pick<LocalStore, 'get'>): Promise<CachedProfile> {
+  const values = await Promise.all(LOADED_FIELDS.map((row) => store.get(row.key)))
   const profile: CachedProfile = {}
-  for (const row of PROFILE_FIELDS.filter(isLoaded)) {
-    const value = stored.get(row.key)
+  for (const [n, row] of LOADED_FIELDS.entries()) {
+    const value = values[n]
     if (row.state === 'stored_userreg') {
       profile.stored_userreg = typeof value === 'string' || typeof value === 'number' ? unixtime_date(value) : undefined
     } else {
