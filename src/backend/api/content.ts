@@ -1,7 +1,8 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { answerOf, codeOf, listOrEmpty, recordReader, recordsOf, textOf, type Answer, type ListOrEmpty } from './answer-shape'
+import { postTokenList } from './token-list'
+import { answerOf, codeOf, listOrEmpty, recordReader, textOf, type Answer, type ListOrEmpty } from './answer-shape'
 
 /** One item of the news list. */
 export type NewsItem = ReturnType<typeof readNewsItem>
@@ -17,17 +18,13 @@ const readGaleryPhoto = recordReader({
   ID: codeOf, src: textOf, DATE: codeOf, DATE_FULL: textOf, FOTOGRAPHER: textOf, COMMENT: textOf,
 })
 
-// A non-list answer draws nothing.
-async function postList<T>(backend: BackendClient, path: string, token: unknown, read: (value: unknown) => T): Promise<Answer<T[]>> {
-  return answerOf(await backend.post(path, bodyFields([['TOKEN', token]])), (data) => (recordsOf(data) ?? []).map(read))
-}
 
 export function requestNews(backend: BackendClient, token: unknown): Promise<Answer<NewsItem[]>> {
-  return postList(backend, ENDPOINTS.news, token, readNewsItem)
+  return postTokenList(backend, ENDPOINTS.news, token, readNewsItem)
 }
 
 export function requestPoints(backend: BackendClient, token: unknown): Promise<Answer<PointsRecord[]>> {
-  return postList(backend, ENDPOINTS.points, token, readPointsEntry)
+  return postTokenList(backend, ENDPOINTS.points, token, readPointsEntry)
 }
 
 /** The customer's photos, or the "EMPTY" object of a customer who has none. */

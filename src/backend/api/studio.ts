@@ -1,7 +1,8 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { addressOf, answerOf, recordReader, recordsOf, textOf, type Answer } from './answer-shape'
+import { postTokenList } from './token-list'
+import { addressOf, answerOf, recordReader, textOf, type Answer } from './answer-shape'
 
 /* The studio's public content: its information, its photos and its team. */
 
@@ -40,8 +41,5 @@ const readTeamMember = recordReader({ NAME: textOf, DEPARTMENT: textOf, FILIAL: 
 
 /** The team screen sends the token alone; elements that are no record are dropped, since nothing indexes them. */
 export async function requestTeam(backend: BackendClient, token: unknown): Promise<Answer<TeamMember[]>> {
-  return answerOf(
-    await backend.post(ENDPOINTS.team, bodyFields([['TOKEN', token]])),
-    (data) => (recordsOf(data) ?? []).map(readTeamMember),
-  )
+  return postTokenList(backend, ENDPOINTS.team, token, readTeamMember)
 }
