@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
-import { openSideMenu } from './support/side-menu'
+import { showSideMenu } from './support/side-menu'
 import { expectBriefNote } from './support/brief-note'
 
 const CONFIG = '/webservice_mobile/json_get_config.php'
@@ -15,13 +15,8 @@ const navigationBar = (page: Page) => page.locator('#frame-content > ion-header'
 const menuItem = (page: Page, label: string) =>
   page.locator('ion-menu ion-item', { has: page.getByText(label, { exact: true }) })
 
-/** On a phone the menu opens with its button (its list is drawn then); from 768 px on it stands beside the content. */
-async function showMenu(page: Page) {
-  if (page.viewportSize()!.width < 768) await openSideMenu(page)
-}
-
 async function chooseFromMenu(page: Page, label: string) {
-  await showMenu(page)
+  await showSideMenu(page)
   await menuItem(page, label).click()
 }
 
@@ -51,11 +46,11 @@ for (const viewport of [{ width: 412, height: 915 }, { width: 1024, height: 768 
 
     test('the menu offers Login to a visitor and Logout to a customer', async ({ page, studio }) => {
       await studio.open(page, '/app/about')
-      await showMenu(page)
+      await showSideMenu(page)
       await expect(menuItem(page, 'Login')).toHaveCount(1)
       await expect(menuItem(page, 'Logout')).toHaveCount(0)
       await studio.loginAs(page, 'A', '/app/about')
-      await showMenu(page)
+      await showSideMenu(page)
       await expect(menuItem(page, 'Logout')).toHaveCount(1)
       await expect(menuItem(page, 'Login')).toHaveCount(0)
     })
@@ -86,7 +81,7 @@ test('logout: "Cancelar" changes nothing; "Logout" empties the store, shows the 
   const newsRequest = page.waitForRequest(isPost(NEWS))
   await page.getByRole('button', { name: 'Visitante' }).click()
   expect((await newsRequest).postDataJSON()).not.toHaveProperty('TOKEN')
-  await showMenu(page)
+  await showSideMenu(page)
   await expect(page.locator('ion-menu .side-menu__name')).toHaveText('Belvora')
   await expect(page.locator('ion-menu .side-menu__points')).toHaveText('Pontos')
   await expect(page.locator('ion-menu .side-menu__header img')).toHaveAttribute('src', 'img/profile_logo_barbearia.jpg')

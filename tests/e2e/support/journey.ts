@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO, type DemoCustomer, type Studio } from '../fixtures'
 import { chooseDay, chooseSlot } from './booking-picks'
 import { holdPull } from './pull-to-refresh'
-import { openSideMenu } from './side-menu'
+import { showSideMenu } from './side-menu'
 
 /** Every screen of the app, drawn as the customer or visitor who can open it. */
 export interface ScreenCase {
@@ -90,12 +90,6 @@ export async function pickProfilePicture(page: Page) {
   await expect(page.getByRole('button', { name: 'Usar foto' })).toBeEnabled()
 }
 
-/** On a tablet the side menu stands beside the screen; on a phone it opens through its button. */
-async function openMenuOnPhone(page: Page) {
-  if ((page.viewportSize()?.width ?? 0) < 768) await openSideMenu(page)
-  else await expect(page.locator('ion-menu .side-menu__name')).toBeVisible()
-}
-
 const contactTab = (page: Page, label: string) => page.locator('.tab-bar').getByRole('button', { name: label, exact: true })
 
 export const OVERLAYS: OverlayCase[] = [
@@ -103,7 +97,7 @@ export const OVERLAYS: OverlayCase[] = [
     name: 'side-menu',
     open: async (page, studio) => {
       await studio.loginAs(page, 'A', '/app/about')
-      await openMenuOnPhone(page)
+      await showSideMenu(page)
     },
     overlay: (page) => page.locator('ion-menu'),
   },
@@ -189,7 +183,7 @@ export const OVERLAYS: OverlayCase[] = [
     name: 'suggestion-form',
     open: async (page, studio) => {
       await studio.open(page, '/app/about')
-      await openMenuOnPhone(page)
+      await showSideMenu(page)
       await page.locator('ion-menu ion-item', { hasText: 'Sugestões' }).click()
     },
     overlay: (page) => modal(page).filter({ hasText: 'Envie-nos sua sugestão' }),

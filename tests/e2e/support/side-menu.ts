@@ -22,3 +22,9 @@ export async function openSideMenu(page: Page) {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/, { timeout: 1000 })
   }).toPass()
 }
+
+/** On a tablet the side menu stands beside the screen; on a phone it opens through its button. */
+export async function showSideMenu(page: Page) {
+  if ((page.viewportSize()?.width ?? 0) < 768) await openSideMenu(page)
+  else await expect(page.locator('ion-menu .side-menu__name')).toBeVisible()
+}
