@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { touchDrag } from './support/touch'
 
 // A transparent 1 × 1 picture: map tiles never leave the machine.
 const EMPTY_PNG = Buffer.from(
@@ -13,17 +14,7 @@ test.beforeEach(async ({ context }) => {
 })
 
 /** A finger on the touch screen, moved sideways in small steps as a person would. */
-async function touchDrag(page: Page, from: { x: number; y: number }, toX: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: from.y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) })
-  const steps = 12
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + ((toX - from.x) * step) / steps) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const dragSideways = (page: Page, from: { x: number; y: number }, toX: number) => touchDrag(page, from, { x: toX, y: from.y }, 12)
 
 const menu = (page: Page) => page.locator('ion-menu')
 const width = (page: Page) => page.viewportSize()!.width
@@ -54,7 +45,7 @@ test('a drag to the right that starts anywhere in the left third opens the menu;
   await readyToDrag(page)
   const y = page.viewportSize()!.height / 2
   for (const [start, opens] of [[0.02, true], [0.3, true], [0.4, false], [0.6, false]] as const) {
-    const followed = await menuFollowed(page, () => touchDrag(page, { x: width(page) * start, y }, width(page) * 0.95))
+    const followed = await menuFollowed(page, () => dragSideways(page, { x: width(page) * start, y }, width(page) * 0.95))
     expect(followed, `from ${start}`).toBe(opens)
     if (opens) {
       await expect.poll(() => isOpen(page), `from ${start}`).toBe(true)
@@ -69,7 +60,7 @@ test('on a screen with a back button a drag opens nothing', async ({ page, studi
   await studio.loginAs(page, 'A', '/app/profile')
   await page.getByRole('button', { name: 'Editar cadastro' }).click()
   await expect(page.locator('.nav-back')).toBeVisible()
-  expect(await menuFollowed(page, () => touchDrag(page, { x: 20, y: 600 }, width(page) * 0.9))).toBe(false)
+  expect(await menuFollowed(page, () => dragSideways(page, { x: 20, y: 600 }, width(page) * 0.9))).toBe(false)
   await expect(page).toHaveURL(/#\/app\/editprofile$/)
 })
 
@@ -82,10 +73,10 @@ test('a swipe over the team slide box moves the slides both ways and leaves the 
   const current = page.locator('.team__dot--current')
   await expect(current).toHaveAttribute('aria-label', /\(1 de \d+\)/)
 
-  expect(await menuFollowed(page, () => touchDrag(page, { x: width(page) * 0.25, y }, 10))).toBe(false)
+  expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * 0.25, y }, 10))).toBe(false)
   await expect(current).toHaveAttribute('aria-label', /\(2 de \d+\)/)
   // Back to the first member with a drag to the right inside the left third: the box's, not the menu's.
-  expect(await menuFollowed(page, () => touchDrag(page, { x: width(page) * 0.1, y }, width(page) * 0.9))).toBe(false)
+  expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * 0.1, y }, width(page) * 0.9))).toBe(false)
   await expect(current).toHaveAttribute('aria-label', /\(1 de \d+\)/)
 })
 
@@ -96,7 +87,7 @@ test('a drag over the map pans it and leaves the menu closed', async ({ page, st
   const box = (await map.boundingBox())!
   const pane = page.locator('.leaflet-map-pane')
   const before = await pane.evaluate((el) => (el as HTMLElement).style.transform)
-  const drag = () => touchDrag(page, { x: width(page) * 0.15, y: box.y + box.height / 2 }, width(page) * 0.85)
+  const drag = () => dragSideways(page, { x: width(page) * 0.15, y: box.y + box.height / 2 }, width(page) * 0.85)
   expect(await menuFollowed(page, drag)).toBe(false)
   await expect.poll(() => pane.evaluate((el) => (el as HTMLElement).style.transform)).not.toBe(before)
 })

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect } from './fixtures'
+import { touchDrag } from './support/touch'
 
 type Answer = Record<string, unknown>
 
@@ -15,13 +16,7 @@ async function swipe(page: Page, target: Locator, distance: number) {
   if (!box) throw new Error('nothing to swipe')
   const y = Math.round(box.y + box.height / 2)
   const from = Math.round(box.x + box.width / 2 + distance / 2)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (distance * step) / 10, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x: from, y }, { x: from - distance, y }, 10)
 }
 
 /** The slide whose left edge sits at the viewport's left edge is the one in view. */
