@@ -252,3 +252,19 @@ test('the menu button opens the menu on a phone and goes when the menu stands be
   await page.setViewportSize({ width: 412, height: 915 })
   await expect(button).toBeVisible()
 })
+
+test('an item tapped while the menu still slides in opens its screen, and the menu goes', async ({ page, studio }) => {
+  await studio.open(page, '/app/noticias')
+  await chooseFromMenu(page, 'Sobre Belvora')
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const menu = document.querySelector('ion-menu')!
+    const item = [...menu.querySelectorAll('ion-item')].find((el) => el.textContent?.trim() === 'Equipe')!
+    // A fifth of the way into the slide, as a quick finger would.
+    menu.addEventListener('ionWillOpen', () => setTimeout(() => { item.click(); resolve() }, 60), { once: true })
+    void menu.open()
+  }))
+  await expect(page.locator('.team__slides')).toBeVisible()
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+  await expect(page.locator('#frame-content')).not.toHaveAttribute('aria-hidden', 'true')
+})

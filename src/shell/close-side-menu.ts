@@ -1,0 +1,24 @@
+import { menuController } from '@ionic/vue'
+
+/**
+ * Closes the side menu, also when the tap lands while it still slides in. Ionic refuses to
+ * close a menu mid-slide, so a quick tap on an item opened its screen under a menu that stayed.
+ */
+export async function closeSideMenu(menuId: string): Promise<void> {
+  const menu = await menuController.get(menuId)
+  if (!menu) return
+  const slideEnds = new AbortController()
+  const slideEnded = new Promise((resolve) => {
+    menu.addEventListener('ionDidOpen', resolve, { once: true, signal: slideEnds.signal })
+    menu.addEventListener('ionDidClose', resolve, { once: true, signal: slideEnds.signal })
+  })
+  try {
+    if (await menu.close()) return
+    // Refused while still: already closed, or standing beside the screen.
+    if (!(await menuController.isAnimating())) return
+    await slideEnded
+    await menu.close()
+  } finally {
+    slideEnds.abort()
+  }
+}
