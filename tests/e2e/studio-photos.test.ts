@@ -10,13 +10,13 @@ async function ask<T>(baseUrl: string, path: string): Promise<T> {
   return (await response.json()) as T
 }
 
-/** A finger dragged across the element, right to left for a positive distance, as the touch screen reports it. */
+/** A finger dragged across the element, right to left for a positive distance, and lifted at rest. */
 async function swipe(page: Page, target: Locator, distance: number) {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to swipe')
   const y = Math.round(box.y + box.height / 2)
   const from = Math.round(box.x + box.width / 2 + distance / 2)
-  await touchDrag(page, { x: from, y }, { x: from - distance, y }, 10)
+  await touchDrag(page, { x: from, y }, { x: from - distance, y }, 10, { liftStill: true })
 }
 
 /** The slide whose left edge sits at the viewport's left edge is the one in view. */
