@@ -19,6 +19,7 @@ import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
 import { afterNextPaint } from '@/ui/after-next-paint'
+import { afterSplashPainted, removeSplash } from '@/ui/splash'
 
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
@@ -52,10 +53,12 @@ void startApp({
 }).then(async () => {
   // The splash is on screen before the first screen is built: built at once, the screen ran
   // before the browser had painted anything, and held the splash back with it.
-  await afterNextPaint()
+  await afterSplashPainted()
   app.mount('#app')
   await router.start()
   await nextTick()
-  document.getElementById('splash')?.remove()
+  // The first screen is painted over the splash before the splash goes.
+  await afterNextPaint()
+  removeSplash()
   whenIdle(reportPlatformReady)
 })
