@@ -124,6 +124,7 @@ export default defineConfig(({ mode }) => ({
       chunkName: 'frame', picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
       // The key under which the browser's store (Capacitor Preferences) keeps the session token.
       sessionKey: 'CapacitorStorage.token',
+      frameStartClass: 'frame-start',
     }),
     contentSecurityPolicy(mode),
     precompress(),

@@ -12,7 +12,12 @@ interface StartHintOptions {
   framePrefix: string
   /** Where the browser's store keeps the session; a stored one starts inside the frame. */
   sessionKey: string
+  /** Put on the root element for a start inside the frame, so that the splash can look like the frame. */
+  frameStartClass: string
 }
+
+/** The custom property that hands the page's style the address of the frame's picture. */
+export const FRAME_START_PICTURE = '--frame-start-picture'
 
 /**
  * A start inside the frame (a stored session, or an address of a frame screen) needs the
@@ -21,8 +26,11 @@ interface StartHintOptions {
  * guess made before any code runs: a wrong one costs a download, never a wrong screen. Any other
  * start gets its own picture early: the welcome logo, fetched only once the screen was built,
  * left a gap where the splash's logo had been.
+ *
+ * A start inside the frame also marks the page, so that the splash shows the frame's bar and
+ * background picture while the code loads, and the first screen draws over the same picture.
  */
-export function startHint({ chunkName, picture, otherPicture, framePrefix, sessionKey }: StartHintOptions): Plugin {
+export function startHint({ chunkName, picture, otherPicture, framePrefix, sessionKey, frameStartClass }: StartHintOptions): Plugin {
   return {
     name: 'belvora-start-hint',
     apply: 'build',
@@ -43,7 +51,11 @@ export function startHint({ chunkName, picture, otherPicture, framePrefix, sessi
         ]
         // Low: the splash already shows the same logo, painted from the page itself.
         const other = [{ rel: 'preload', href: `./${otherPicture}`, as: 'image', fetchPriority: 'low' }]
+        // A whole address: a relative one would be read against the style sheet's folder, not the page's.
+        const markFrameStart = `var r=document.documentElement;r.classList.add(${JSON.stringify(frameStartClass)});` +
+          `r.style.setProperty(${JSON.stringify(FRAME_START_PICTURE)},'url('+JSON.stringify(new URL(${JSON.stringify(`./${picture}`)},document.baseURI).href)+')')`
         const script = `(function(){var f;try{f=location.hash.indexOf(${JSON.stringify(framePrefix)})===0||localStorage.getItem(${JSON.stringify(sessionKey)})!==null}catch(e){f=false}` +
+          `if(f){${markFrameStart}}` +
           `(f?${JSON.stringify(links)}:${JSON.stringify(other)}).forEach(function(a){document.head.appendChild(Object.assign(document.createElement('link'),a))})})()`
         // Ahead of the entry's style: a script after a style waits for the style to arrive.
         const entryScript = html.indexOf('<script type="module"')

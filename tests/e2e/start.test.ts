@@ -57,3 +57,46 @@ test.describe('what a start fetches before its first screen', () => {
     expect(paths.indexOf(logo[0])).toBeLessThan(paths.indexOf('/webservice_mobile/json_get_config.php'))
   })
 })
+
+test.describe('the splash, while the app\'s code loads', () => {
+  /** The splash's picture and bar while the app's code is held back, then the first screen's own. */
+  async function splashThenScreen(page: Page, open: () => Promise<void>) {
+    let releaseApp!: () => void
+    const appHeld = new Promise<void>((resolve) => { releaseApp = resolve })
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => { await appHeld; await route.continue() })
+    const opened = open()
+    await expect(page.locator('#splash img')).toBeVisible()
+    const splash = await page.locator('#splash').evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { picture: style.backgroundImage, bar: parseFloat(style.paddingTop), box: el.getBoundingClientRect().toJSON() as DOMRect }
+    })
+    releaseApp()
+    await opened
+    return splash
+  }
+
+  test('a start inside the frame shows the frame\'s bar and background, in the boxes the first screen then draws them in', async ({ page, studio }) => {
+    const splash = await splashThenScreen(page, () => studio.loginAs(page, 'A'))
+    expect(splash.picture).toContain(APP_BACKGROUND)
+    await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    const bar = (await page.locator('#frame-content > ion-header').boundingBox())!
+    expect(bar.height).toBe(splash.bar)
+    const layer = (await page.locator('.background-layer').first().boundingBox())!
+    expect(layer).toEqual({ x: 0, y: splash.bar, width: splash.box.width, height: splash.box.height - splash.bar })
+  })
+
+  const LOGO_ALONE = [
+    { start: 'the welcome screen', width: 412, url: '/auth/walkthrough' },
+    // Here the menu stands beside the screen: the frame looks nothing like a phone's bar over a picture.
+    { start: 'the news on a tablet', width: 1024, url: '/app/noticias' },
+  ] as const
+  for (const { start, width, url } of LOGO_ALONE) {
+    test(`the splash of ${start} is the logo alone`, async ({ page, studio }) => {
+      await page.setViewportSize({ width, height: 768 })
+      const splash = await splashThenScreen(page, () => studio.open(page, url))
+      expect(splash.picture).toBe('none')
+      await expect(page.locator('#splash')).toHaveCount(0)
+    })
+  }
+})
