@@ -120,3 +120,19 @@ test('under maintenance a customer sees only the maintenance card', async ({ pag
   await expect(page.getByRole('navigation', { name: 'Atalhos' })).toHaveCount(0)
   await expect(page.locator('ion-header')).toHaveCount(0)
 })
+
+test('an empty list says so only once its answer is in, never under the loading overlay', async ({ page, studio }) => {
+  let answerNews!: () => void
+  const newsHeld = new Promise<void>((resolve) => { answerNews = resolve })
+  await page.route(NEWS_PATH, async (route) => {
+    await newsHeld
+    await route.fulfill({ json: [] })
+  })
+  await studio.open(page, '/app/noticias')
+  const note = page.getByText('Nenhuma notícia por enquanto. Puxe a tela para baixo para ver as novidades.')
+  await expect(page.getByText('Carregando notícias...')).toBeVisible()
+  await expect(note).toHaveCount(0)
+  answerNews()
+  await expect(note).toBeVisible()
+  await expect(page.getByText('Carregando notícias...')).toHaveCount(0)
+})
