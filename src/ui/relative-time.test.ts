@@ -34,6 +34,30 @@ describe('relativeTime', () => {
     expect(relativeTime(value, now)).toBe('')
   })
 
+  it('says what the platform would say for every unit, both ways, up to a thousand years and past it', () => {
+    const platform = new Intl.RelativeTimeFormat('pt-BR', { numeric: 'always' })
+    const YEAR = 365 * DAY
+    const units: [number, Intl.RelativeTimeFormatUnit, number[]][] = [
+      [1000, 'second', [1, 2, 59]],
+      [60 * 1000, 'minute', [1, 2, 59]],
+      [HOUR, 'hour', [1, 2, 23]],
+      [DAY, 'day', [1, 2, 6]],
+      [7 * DAY, 'week', [1, 2, 4]],
+      [30 * DAY, 'month', [1, 2, 12]],
+      [YEAR, 'year', [1, 2, 999, 1000, 12345]],
+    ]
+    for (const [size, unit, amounts] of units) {
+      for (const amount of amounts) {
+        for (const sign of [-1, 1]) {
+          const value = (now + sign * amount * size) / 1000
+          expect(relativeTime(value, now), `${sign * amount} ${unit}`).toBe(platform.format(sign * amount, unit))
+        }
+      }
+    }
+    expect(relativeTime(new Date(now - 400).toISOString(), now)).toBe(platform.format(-0, 'second'))
+    expect(relativeTime(new Date(now).toISOString(), now)).toBe(platform.format(0, 'second'))
+  })
+
   it('reads "YYYY-MM-DD HH:MM:SS" as local time', () => {
     expect(parseBackendDate('2024-05-10 12:00:00')).toBe(now)
   })
