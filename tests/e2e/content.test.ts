@@ -102,6 +102,12 @@ test('sharing a news item: an unreachable Instagram shows the service text, "Out
   await sheet.getByRole('button', { name: 'Outros' }).click()
   await expect(sheet).toHaveCount(0)
 
+  // The cards below the first screenful are drawn a moment after it, and answer as well.
+  await page.locator('.news-card').last().getByRole('button', { name: 'Compartilhar notícia' }).click()
+  await expect(sheet).toContainText('Compartilhar notícia')
+  await sheet.getByRole('button', { name: 'Outros' }).click()
+  await expect(sheet).toHaveCount(0)
+
   await share.click()
   await sheet.getByRole('button', { name: 'Instagram' }).click()
   await expect.poll(() => dialogs).toEqual(['O compartilhamento com o Instagram não está disponível neste aparelho.'])

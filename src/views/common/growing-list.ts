@@ -1,4 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
+import { afterNextPaint } from '@/ui/after-next-paint'
 
 /** How many more items each arrival at the end of the drawn part adds. */
 const GROWTH_STEP = 30
@@ -12,12 +13,25 @@ function firstPart<T>(list: readonly T[], limit: number): readonly T[] {
  * Draws a long list in parts: a list of thousands of cards would freeze the
  * phone for seconds, on entry and again on leaving. The next part is drawn when
  * the marker after the drawn part comes near the screen; a new list starts over.
+ * With `firstDrawn`, a list that comes to a screen showing none of it first draws
+ * only that many (a screenful) and the rest of its part just after that drawing is
+ * painted: drawn together, they made one long task on a phone. A list that replaces
+ * a drawn one is drawn whole, so no card goes and comes back.
  */
-export function useGrowingList<T>(list: () => readonly T[], step = GROWTH_STEP) {
+export function useGrowingList<T>(list: () => readonly T[], step = GROWTH_STEP, firstDrawn = step) {
   const limit = ref(step)
+  const holding = ref(false)
   const marker = ref<Element>()
-  const shown = computed(() => firstPart(list(), limit.value))
-  const hasMore = computed(() => list().length > limit.value)
+  const shown = computed(() => firstPart(list(), holding.value ? Math.min(firstDrawn, limit.value) : limit.value))
+  // No marker while the first drawing holds back: the rest of the part comes anyway.
+  const hasMore = computed(() => !holding.value && list().length > limit.value)
+
+  function startOver(_next: readonly T[], previous: readonly T[] | undefined) {
+    limit.value = step
+    if (firstDrawn >= step || (previous?.length ?? 0) > 0) return
+    holding.value = true
+    void afterNextPaint().then(() => { holding.value = false })
+  }
 
   // Watching again gives a fresh first report, so a marker still in view after a part was drawn draws the next one.
   function rewatch() {
@@ -38,7 +52,7 @@ export function useGrowingList<T>(list: () => readonly T[], step = GROWTH_STEP) 
     if (previous) observer?.unobserve(previous)
     if (element) observer?.observe(element)
   })
-  watch(list, () => { limit.value = step })
+  watch(list, startOver)
   onBeforeUnmount(() => observer?.disconnect())
 
   /** For `:ref` on the marker element after the drawn part. */
