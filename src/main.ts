@@ -20,6 +20,7 @@ import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
 import { afterNextPaint } from '@/ui/after-next-paint'
 import { afterSplashPainted, removeSplash } from '@/ui/splash'
+import { showAppDrawnUnderSplash } from '@/ui/under-splash'
 
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
@@ -57,6 +58,7 @@ void startApp({
   app.mount('#app')
   await router.start()
   await nextTick()
+  await showAppDrawnUnderSplash()
   // The first screen is painted over the splash before the splash goes.
   await afterNextPaint()
   removeSplash()

@@ -12,6 +12,11 @@ export async function afterSplashPainted(): Promise<void> {
   await afterNextPaint()
 }
 
+/** True while the start's splash is in the page. */
+export function splashShows(): boolean {
+  return splash() !== null
+}
+
 export function removeSplash(): void {
   splash()?.remove()
 }
