@@ -30,6 +30,8 @@ describe('relativeTime', () => {
     ['a broken ISO text', '2024-05-10T12:00:00+99'],
     ['an object', { DATE: 1 }],
     ['not a number', Number.NaN],
+    ['Unix seconds past any number', '9'.repeat(400)],
+    ['a number of seconds too large for milliseconds', Number.MAX_VALUE],
   ])('shows nothing for %s', (_name, value) => {
     expect(relativeTime(value, now)).toBe('')
   })

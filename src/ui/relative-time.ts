@@ -15,10 +15,10 @@ const UNIX_SECONDS = /^\d+(?:\.\d+)?$/
  * "YYYY-MM-DD HH:MM:SS" in local time and ISO 8601.
  */
 export function parseBackendDate(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value * SECOND : undefined
+  if (typeof value === 'number') return fromUnixSeconds(value)
   if (typeof value !== 'string') return undefined
   const text = value.trim()
-  if (UNIX_SECONDS.test(text)) return Number(text) * SECOND
+  if (UNIX_SECONDS.test(text)) return fromUnixSeconds(Number(text))
   const local = LOCAL_DATE_TIME.exec(text)
   if (local) return localMoment(local)
   if (ZONED_ISO.test(text)) {
@@ -26,6 +26,12 @@ export function parseBackendDate(value: unknown): number | undefined {
     return Number.isNaN(ms) ? undefined : ms
   }
   return undefined
+}
+
+// Past a few hundred digits the moment is no number at all, and the formatter would throw on it.
+function fromUnixSeconds(seconds: number): number | undefined {
+  const ms = seconds * SECOND
+  return Number.isFinite(ms) ? ms : undefined
 }
 
 function localMoment(match: RegExpExecArray): number | undefined {
