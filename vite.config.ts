@@ -163,6 +163,9 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // Every browser and web view that runs the app's es2022 preloads modules itself, or simply
+    // loads them a moment later; the polyfill was a third of the entry page's script.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       output: {

@@ -63,7 +63,7 @@ test.describe('the splash, while the app\'s code loads', () => {
   async function splashThenScreen(page: Page, open: () => Promise<void>) {
     let releaseApp!: () => void
     const appHeld = new Promise<void>((resolve) => { releaseApp = resolve })
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => { await appHeld; await route.continue() })
+    await page.route(/\/assets\/entry-[\w-]+\.js$/, async (route) => { await appHeld; await route.continue() })
     const opened = open()
     await expect(page.locator('#splash img')).toBeVisible()
     const splash = await page.locator('#splash').evaluate((el) => {
