@@ -26,13 +26,17 @@ const BUDGET = {
   distJsKb: 450, tapMs: 150,
 }
 
+const DECIMALS = { ' KB': 1, ' MB': 2, ' ms': 0 }
+
+// Rounded for the eye only: the verdict reads the exact figure, so 110.04 KB is over a 110 KB budget.
 function line(name, value, unit, budget, better = 'lower') {
+  const shown = typeof value === 'number' ? +value.toFixed(DECIMALS[unit] ?? 2) : value
   const ratio = budget === undefined || budget === 0 ? '' : `  (${(better === 'lower' ? value / budget : budget / value).toFixed(2)} of budget ${budget}${unit})`
   const verdict = budget === undefined ? '' : (better === 'lower' ? value <= budget : value >= budget) ? '  ok' : '  OVER'
-  console.log(`${name.padEnd(44)} ${String(value).padStart(9)}${unit}${ratio}${verdict}`)
+  console.log(`${name.padEnd(44)} ${String(shown).padStart(9)}${unit}${ratio}${verdict}`)
 }
 
-const kb = (bytes) => +(bytes / 1024).toFixed(1)
+const kb = (bytes) => bytes / 1024
 
 async function buildApp() {
   process.env.VITE_COMPANYDOMAIN = origin
@@ -156,8 +160,8 @@ try {
   const tabs = await tapToTitle(browser, { origin, session, through: 'tabs' })
   await browser.close()
   console.log('\nTap to the new screen\'s title (median of 10, phone viewport)')
-  line('side-menu item', Math.round(median(menu)), ' ms', BUDGET.tapMs)
-  line('tab bar, beside it', Math.round(median(tabs)), ' ms')
+  line('side-menu item', median(menu), ' ms', BUDGET.tapMs)
+  line('tab bar, beside it', median(tabs), ' ms')
 
   const bareServer = await startBareServer()
   const login = { origin, session }
@@ -175,13 +179,13 @@ try {
     const figures = figuresOf.get(run)
     console.log(`\nLighthouse, mobile (median of 5): ${run.name}`)
     line('performance score', figures.score, '', run.score, 'higher')
-    line('FCP', Math.round(figures.fcp), ' ms')
-    line('LCP', Math.round(figures.lcp), ' ms')
-    line('TBT', Math.round(figures.tbt), ' ms', run.tbt)
-    line('LCP ratio to the bare page', +(figures.lcp / bare.lcp).toFixed(2), '', run.ratio)
+    line('FCP', figures.fcp, ' ms')
+    line('LCP', figures.lcp, ' ms')
+    line('TBT', figures.tbt, ' ms', run.tbt)
+    line('LCP ratio to the bare page', figures.lcp / bare.lcp, '', run.ratio)
   }
   console.log('\nLighthouse, mobile (median of 5): a bare Vue page')
-  line('LCP', Math.round(bare.lcp), ' ms')
+  line('LCP', bare.lcp, ' ms')
 
   console.log('\nEach screen\'s own chunk (brotli)')
   for (const [name, bytes] of await chunkSizes()) line(name, kb(bytes), ' KB')
