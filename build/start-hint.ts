@@ -16,8 +16,8 @@ interface StartHintOptions {
   frameStartClass: string
 }
 
-/** The custom property that hands the page's style the address of the frame's picture. */
-export const FRAME_START_PICTURE = '--frame-start-picture'
+/** The custom property that hands the splash's style (theme.css) the address of the frame's picture. */
+const FRAME_START_PICTURE = '--frame-start-picture'
 
 /**
  * A start inside the frame (a stored session, or an address of a frame screen) needs the
