@@ -1,22 +1,27 @@
-import { nextTick } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { afterNextPaint } from './after-next-paint'
+import { splashShows } from './splash'
 
 const APP_ID = 'app'
 const parts: Promise<void>[] = []
 
 /**
- * Runs `draw` just after the browser has painted what is built so far, while the splash waits for
- * it: a first screen drawn in one go made one long task, in which the phone answered nothing. Till
- * then the app is built but neither seen nor touched, so no half-built screen shows over the splash.
+ * Turns true just after the browser has painted what is built so far, while the start's splash
+ * waits for it: a first screen drawn in one go made one long task, in which the phone answered
+ * nothing. Till then the app is built but neither seen nor touched, so no half-built screen shows
+ * over the splash. Without the splash (a frame built after a login), it is true from the start.
  */
-export function drawUnderSplash(draw: () => void): void {
+export function useDrawnUnderSplash(): Ref<boolean> {
+  const drawn = ref(!splashShows())
+  if (drawn.value) return drawn
   const app = document.getElementById(APP_ID)
   app?.style.setProperty('opacity', '0')
   app?.style.setProperty('pointer-events', 'none')
   parts.push(afterNextPaint().then(() => {
-    draw()
+    drawn.value = true
     return nextTick()
   }))
+  return drawn
 }
 
 /** Shows the app once every part drawn under the splash is in the page. */
