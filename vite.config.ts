@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto'
 import { splitPackageModules } from './build/split-package-modules.ts'
 import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
-import { startHint } from './build/start-hint.ts'
+import { startPage } from './build/start-page.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
@@ -120,7 +120,7 @@ export default defineConfig(({ mode }) => ({
     ...splitPackageModules(singleModulePackages),
     httpsGuard(mode),
     inlineSplashLogo(),
-    startHint({
+    startPage({
       chunkName: 'frame', picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
       // The key under which the browser's store (Capacitor Preferences) keeps the session token.
       sessionKey: 'CapacitorStorage.token',

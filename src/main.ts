@@ -19,7 +19,7 @@ import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
 import { afterNextPaint } from '@/ui/after-next-paint'
-import { afterSplashPainted, removeSplash } from '@/ui/splash'
+import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
 
 const store = createDeviceLocalStore()
@@ -52,9 +52,6 @@ void startApp({
     async () => (await import('@/notifications/start-push')).startPush(context)(),
   ],
 }).then(async () => {
-  // The splash is on screen before the first screen is built: built at once, the screen ran
-  // before the browser had painted anything, and held the splash back with it.
-  await afterSplashPainted()
   app.mount('#app')
   await router.start()
   await nextTick()

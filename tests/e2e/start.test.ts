@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type Studio } from './fixtures'
 import { APP_BACKGROUND, WELCOME_LOGO } from '../../src/core/start-pictures'
 
 test('the configuration request goes out first with no body, and the logo stands alone until it answers', async ({ page, studio }) => {
@@ -56,6 +56,34 @@ test.describe('what a start fetches before its first screen', () => {
     expect(logo).toHaveLength(1)
     expect(paths.indexOf(logo[0])).toBeLessThan(paths.indexOf('/webservice_mobile/json_get_config.php'))
   })
+
+  const CODE_AFTER_SPLASH = [
+    { start: 'a start inside the frame', largest: '#splash', open: (page: Page, studio: Studio) => studio.loginAs(page, 'A') },
+    { start: 'the welcome screen', largest: '#splash img', open: (page: Page, studio: Studio) => studio.open(page, '/auth/walkthrough') },
+  ] as const
+  for (const { start, largest, open } of CODE_AFTER_SPLASH) {
+    test(`${start} asks for the app's code only once the splash's largest picture is painted`, async ({ page, studio }) => {
+      await page.addInitScript(() => {
+        // Each largest paint as a selector of its element, e.g. "#splash img".
+        const painted: Array<{ what: string; at: number }> = []
+        Object.assign(window, { painted })
+        new PerformanceObserver((list) => {
+          for (const { element, startTime } of list.getEntries() as LargestContentfulPaint[]) {
+            const what = element?.id ? `#${element.id}` : `#${element?.parentElement?.id} ${element?.tagName.toLowerCase()}`
+            painted.push({ what, at: startTime })
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      await open(page, studio)
+      await expect(page.locator('#splash')).toHaveCount(0)
+      const { paintedAt, askedAt } = await page.evaluate((selector) => ({
+        paintedAt: (window as unknown as { painted: Array<{ what: string; at: number }> }).painted.find(({ what }) => what === selector)?.at,
+        askedAt: performance.getEntriesByType('resource').find(({ name }) => /\/assets\/entry-[\w-]+\.js$/.test(name))?.startTime,
+      }), largest)
+      expect(paintedAt).toBeDefined()
+      expect(askedAt).toBeGreaterThan(paintedAt!)
+    })
+  }
 })
 
 test.describe('the splash, while the app\'s code loads', () => {

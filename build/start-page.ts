@@ -1,0 +1,135 @@
+import type { Plugin } from 'vite'
+import type { OutputChunk } from 'rolldown'
+
+interface StartPageOptions {
+  /** The chunk that a start inside the frame loads right after the entry. */
+  chunkName: string
+  /** The picture such a start paints first, the largest thing on its screen. */
+  picture: string
+  /** The picture any other start (the welcome screen) draws once its code has run. */
+  otherPicture: string
+  /** The address prefix of the screens inside the frame. */
+  framePrefix: string
+  /** Where the browser's store keeps the session; a stored one starts inside the frame. */
+  sessionKey: string
+  /** Put on the root element for a start inside the frame, so that the splash can look like the frame. */
+  frameStartClass: string
+}
+
+type LinkAttributes = Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'href' | 'crossOrigin' | 'fetchPriority'>>
+
+/** What the page's own script is told, written into the page as JSON. */
+interface PageStart {
+  framePrefix: string
+  sessionKey: string
+  frameStartClass: string
+  /** The custom property that hands the splash's style (theme.css) the address of the frame's picture. */
+  pictureProperty: string
+  picture: string
+  /** Asked for once the splash is painted: what the frame, or the welcome screen, needs right after the entry. */
+  frameLinks: LinkAttributes[]
+  otherLinks: LinkAttributes[]
+  /** The entry's module scripts, as the build wrote them into the page. */
+  scripts: string[]
+}
+
+/**
+ * Runs in the page, from its text: it may use nothing from around it.
+ *
+ * A start inside the frame (a stored session, or an address of a frame screen) marks the page, so
+ * that the splash shows the frame's bar and background picture, and asks for that picture at once.
+ * It is a guess made before any code runs: a wrong one costs a download, never a wrong screen.
+ *
+ * The app's code is asked for only once the splash's largest picture is on screen. Fetched beside
+ * the picture, its hundred kilobytes shared a slow line with it and held the splash back; the
+ * entry then comes first, the frame's chunk and style (or the welcome logo) just after it.
+ */
+function runStart(page: PageStart): void {
+  let frameStart: boolean
+  try {
+    frameStart = location.hash.startsWith(page.framePrefix) || localStorage.getItem(page.sessionKey) !== null
+  } catch {
+    frameStart = false
+  }
+  const addLinks = (links: LinkAttributes[]) => {
+    for (const link of links) document.head.append(Object.assign(document.createElement('link'), link))
+  }
+  const pictures: HTMLImageElement[] = []
+  if (frameStart) {
+    const root = document.documentElement
+    root.classList.add(page.frameStartClass)
+    // A whole address: a relative one would be read against the style sheet's folder, not the page's.
+    root.style.setProperty(page.pictureProperty, `url(${JSON.stringify(new URL(page.picture, document.baseURI).href)})`)
+    pictures.push(Object.assign(new Image(), { fetchPriority: 'high', src: page.picture }))
+  }
+  let loading = false
+  const loadApp = () => {
+    if (loading) return
+    loading = true
+    addLinks(frameStart ? page.frameLinks : page.otherLinks)
+    for (const src of page.scripts) document.head.append(Object.assign(document.createElement('script'), { type: 'module', src }))
+  }
+  // The splash's largest paint: its background picture where its style shows one, else its logo.
+  const splash = () => document.getElementById('splash')
+  const largestOfSplash = (element: Element | null) =>
+    element !== null && element === (getComputedStyle(splash()!).backgroundImage === 'none' ? splash()!.querySelector('img') : splash())
+  const reportsLargestPaint = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  if (reportsLargestPaint) {
+    // The moment it is on screen: a frame's callbacks run before the frame is shown, often well before.
+    new PerformanceObserver((list, observer) => {
+      if (!(list.getEntries() as LargestContentfulPaint[]).some((entry) => largestOfSplash(entry.element))) return
+      observer.disconnect()
+      loadApp()
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    // The browser reports no largest paint after the first input, nor while the page is hidden.
+    for (const type of ['pointerdown', 'keydown', 'visibilitychange']) addEventListener(type, loadApp, { once: true, capture: true })
+  }
+  document.addEventListener('DOMContentLoaded', () => {
+    pictures.push(...document.querySelectorAll<HTMLImageElement>('#splash img'))
+    void Promise.all(pictures.map((picture) => picture.decode())).then(
+      // Two frames: the first paints the decoded pictures, the second starts once that one is out. Where the
+      // browser reports the paint, a last resort only.
+      () => (document.hidden ? loadApp() : requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadApp, reportsLargestPaint ? 250 : 0)))),
+      // A picture that never comes is never painted.
+      loadApp,
+    )
+  })
+}
+
+const FRAME_START_PICTURE = '--frame-start-picture'
+const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
+
+/** The page's start as a script of its own, in place of the build's module scripts. */
+export function startPage({ chunkName, picture, otherPicture, framePrefix, sessionKey, frameStartClass }: StartPageOptions): Plugin {
+  return {
+    name: 'belvora-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file): file is OutputChunk => file.type === 'chunk' && file.name === chunkName)
+        if (!chunk) throw new Error(`start page: no chunk named "${chunkName}" in the build`)
+        const styles = [...(chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []]
+        const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
+        if (scripts.length === 0) throw new Error('start page: the page has no entry script')
+        const page: PageStart = {
+          framePrefix, sessionKey, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts,
+          // Once the entry runs, the loader finds these addresses among the page's links and asks for
+          // nothing again. Plain preloads at low priority, so that they share no bandwidth with the
+          // entry: a module preload goes at high priority whatever it is told.
+          frameLinks: [
+            { rel: 'preload', as: 'script', href: `./${chunk.fileName}`, crossOrigin: '', fetchPriority: 'low' },
+            ...styles.map((href): LinkAttributes => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
+          ],
+          // The splash shows the same logo, painted from the page itself.
+          otherLinks: [{ rel: 'preload', as: 'image', href: `./${otherPicture}`, fetchPriority: 'low' }],
+        }
+        const withoutScripts = html.replace(MODULE_SCRIPT, '')
+        // Ahead of the entry's style: a script after a style waits for the style to arrive.
+        const at = withoutScripts.indexOf('<link rel="stylesheet"')
+        if (at < 0) throw new Error('start page: the page has no style sheet')
+        return `${withoutScripts.slice(0, at)}<script>(${runStart.toString()})(${JSON.stringify(page)})</script>\n    ${withoutScripts.slice(at)}`
+      },
+    },
+  }
+}
