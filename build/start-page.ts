@@ -42,7 +42,7 @@ interface PageStart {
  *
  * The app's code is asked for only once the splash's largest picture is on screen. Fetched beside
  * the picture, its hundred kilobytes shared a slow line with it and held the splash back; the
- * entry then comes first, the frame's chunk and style (or the welcome logo) just after it.
+ * entry is asked for first, the frame's chunk and style (or the welcome logo) just after it.
  */
 function runStart(page: PageStart): void {
   let frameStart: boolean
@@ -66,8 +66,8 @@ function runStart(page: PageStart): void {
   const loadApp = () => {
     if (loading) return
     loading = true
-    addLinks(frameStart ? page.frameLinks : page.otherLinks)
     for (const src of page.scripts) document.head.append(Object.assign(document.createElement('script'), { type: 'module', src }))
+    addLinks(frameStart ? page.frameLinks : page.otherLinks)
   }
   // The splash's largest paint: its background picture where its style shows one, else its logo.
   const splash = () => document.getElementById('splash')
@@ -115,10 +115,10 @@ export function startPage({ chunkName, picture, otherPicture, framePrefix, sessi
         const page: PageStart = {
           framePrefix, sessionKey, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts,
           // Once the entry runs, the loader finds these addresses among the page's links and asks for
-          // nothing again. Plain preloads at low priority, so that they share no bandwidth with the
-          // entry: a module preload goes at high priority whatever it is told.
+          // nothing again. The chunk as a module preload: the browser then compiles it as it arrives,
+          // where a plain preload left a compile of 10 to 15 ms for the moment the entry imports it.
           frameLinks: [
-            { rel: 'preload', as: 'script', href: `./${chunk.fileName}`, crossOrigin: '', fetchPriority: 'low' },
+            { rel: 'modulepreload', href: `./${chunk.fileName}` },
             ...styles.map((href): LinkAttributes => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
           ],
           // The splash shows the same logo, painted from the page itself.
