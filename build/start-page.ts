@@ -31,6 +31,8 @@ interface PageStart {
   otherLinks: LinkAttributes[]
   /** The entry's module scripts, as the build wrote them into the page. */
   scripts: string[]
+  /** How long after the page is read the scripts are asked for at the latest, painted splash or not. */
+  latestMs: number
 }
 
 /**
@@ -62,41 +64,46 @@ function runStart(page: PageStart): void {
     root.style.setProperty(page.pictureProperty, `url(${JSON.stringify(new URL(page.picture, document.baseURI).href)})`)
     pictures.push(Object.assign(new Image(), { fetchPriority: 'high', src: page.picture }))
   }
+  // The splash's largest paint: its background picture where its style shows one, else its logo.
+  const largestOfSplash = (element: Element | null) => {
+    const splash = document.getElementById('splash')
+    return element !== null && splash !== null && element === (getComputedStyle(splash).backgroundImage === 'none' ? splash.querySelector('img') : splash)
+  }
+  // The moment it is on screen: a frame's callbacks run before the frame is shown, often well before.
+  const paints = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+    ? new PerformanceObserver((list) => {
+      if ((list.getEntries() as LargestContentfulPaint[]).some((entry) => largestOfSplash(entry.element))) loadApp()
+    })
+    : undefined
   let loading = false
-  const loadApp = () => {
+  function loadApp() {
     if (loading) return
     loading = true
+    paints?.disconnect()
     for (const src of page.scripts) document.head.append(Object.assign(document.createElement('script'), { type: 'module', src }))
     addLinks(frameStart ? page.frameLinks : page.otherLinks)
   }
-  // The splash's largest paint: its background picture where its style shows one, else its logo.
-  const splash = () => document.getElementById('splash')
-  const largestOfSplash = (element: Element | null) =>
-    element !== null && element === (getComputedStyle(splash()!).backgroundImage === 'none' ? splash()!.querySelector('img') : splash())
-  const reportsLargestPaint = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
-  if (reportsLargestPaint) {
-    // The moment it is on screen: a frame's callbacks run before the frame is shown, often well before.
-    new PerformanceObserver((list, observer) => {
-      if (!(list.getEntries() as LargestContentfulPaint[]).some((entry) => largestOfSplash(entry.element))) return
-      observer.disconnect()
-      loadApp()
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  if (paints) {
+    paints.observe({ type: 'largest-contentful-paint', buffered: true })
     // The browser reports no largest paint after the first input, nor while the page is hidden.
     for (const type of ['pointerdown', 'keydown', 'visibilitychange']) addEventListener(type, loadApp, { once: true, capture: true })
   }
   document.addEventListener('DOMContentLoaded', () => {
     pictures.push(...document.querySelectorAll<HTMLImageElement>('#splash img'))
-    void Promise.all(pictures.map((picture) => picture.decode())).then(
-      // Two frames: the first paints the decoded pictures, the second starts once that one is out. Where the
-      // browser reports the paint, a last resort only.
-      () => (document.hidden ? loadApp() : requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadApp, reportsLargestPaint ? 250 : 0)))),
-      // A picture that never comes is never painted.
-      loadApp,
-    )
+    void Promise.all(pictures.map((picture) => picture.decode())).then(() => {
+      // A hidden page paints nothing. Elsewhere, where the browser reports no paint, two frames: the first
+      // paints the decoded pictures, the second starts once that one is out.
+      if (document.hidden) loadApp()
+      else if (!paints) requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loadApp)))
+    }, loadApp)
+    // A picture that is slow to come costs the start a moment, never the start.
+    setTimeout(loadApp, page.latestMs)
   })
 }
 
 const FRAME_START_PICTURE = '--frame-start-picture'
+// Far beyond the picture's time on a working line; a stalled one then holds the start no longer.
+const LATEST_START_MS = 1000
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
 
 /** The page's start as a script of its own, in place of the build's module scripts. */
@@ -113,7 +120,7 @@ export function startPage({ chunkName, picture, otherPicture, framePrefix, sessi
         const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
         if (scripts.length === 0) throw new Error('start page: the page has no entry script')
         const page: PageStart = {
-          framePrefix, sessionKey, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts,
+          framePrefix, sessionKey, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts, latestMs: LATEST_START_MS,
           // Once the entry runs, the loader finds these addresses among the page's links and asks for
           // nothing again. The chunk as a module preload: the browser then compiles it as it arrives,
           // where a plain preload left a compile of 10 to 15 ms for the moment the entry imports it.

@@ -84,6 +84,23 @@ test.describe('what a start fetches before its first screen', () => {
       expect(askedAt).toBeGreaterThan(paintedAt!)
     })
   }
+
+  for (const trouble of ['is held back', 'fails'] as const) {
+    test(`a start inside the frame opens its first screen while the splash's picture ${trouble}`, async ({ page, studio }) => {
+      let releasePicture!: () => void
+      const pictureHeld = new Promise<void>((resolve) => { releasePicture = resolve })
+      await page.route(`**/${APP_BACKGROUND}`, async (route) => {
+        if (trouble === 'fails') return route.abort()
+        await pictureHeld
+        await route.continue()
+      })
+      // The page's load waits for the picture, and so does the opening.
+      const opened = studio.loginAs(page, 'A')
+      await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
+      releasePicture()
+      await opened
+    })
+  }
 })
 
 test.describe('the splash, while the app\'s code loads', () => {
