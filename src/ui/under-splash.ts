@@ -4,6 +4,8 @@ import { splashShows } from './splash'
 
 const APP_ID = 'app'
 const parts: Promise<void>[] = []
+// Each part is drawn after the one before it is painted, so every drawing is a task of its own.
+let lastPart: Promise<void> = Promise.resolve()
 
 /**
  * Turns true just after the browser has painted what is built so far, while the start's splash
@@ -17,10 +19,11 @@ export function useDrawnUnderSplash(): Ref<boolean> {
   const app = document.getElementById(APP_ID)
   app?.style.setProperty('opacity', '0')
   app?.style.setProperty('pointer-events', 'none')
-  parts.push(afterNextPaint().then(() => {
+  lastPart = lastPart.then(afterNextPaint).then(() => {
     drawn.value = true
     return nextTick()
-  }))
+  })
+  parts.push(lastPart)
   return drawn
 }
 
