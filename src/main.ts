@@ -52,6 +52,9 @@ void startApp({
     async () => (await import('@/notifications/start-push')).startPush(context)(),
   ],
 }).then(async () => {
+  // A task of its own for the first drawing: run on from the entry's evaluation and the start's
+  // reads, they made one long task on a phone.
+  await new Promise((resolve) => { setTimeout(resolve) })
   app.mount('#app')
   await router.start()
   await nextTick()
