@@ -18,7 +18,7 @@ import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
-import { afterNextPaint } from '@/ui/after-next-paint'
+import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
 
@@ -54,7 +54,7 @@ void startApp({
 }).then(async () => {
   // A task of its own for the first drawing: run on from the entry's evaluation and the start's
   // reads, they made one long task on a phone.
-  await new Promise((resolve) => { setTimeout(resolve) })
+  await nextTask()
   app.mount('#app')
   await router.start()
   await nextTick()

@@ -8,3 +8,8 @@ export function afterNextPaint(): Promise<void> {
     else requestAnimationFrame(() => setTimeout(resolve))
   })
 }
+
+/** Resolves in a task of its own, once the current one and its microtasks have run. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => { setTimeout(resolve) })
+}

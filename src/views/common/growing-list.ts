@@ -1,10 +1,8 @@
 import { computed, nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { afterNextPaint } from '@/ui/after-next-paint'
+import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 
 /** How many more items each arrival at the end of the drawn part adds. */
 const GROWTH_STEP = 30
-
-const nextTask = () => new Promise<void>((resolve) => { setTimeout(resolve) })
 
 /** The first `limit` items of a list: the part that is drawn. */
 function firstPart<T>(list: readonly T[], limit: number): readonly T[] {
