@@ -22,6 +22,10 @@ import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
 
+// The app's set-up in a task of its own, after the evaluation of the code it imports: together they
+// made one long task on a phone.
+await nextTask()
+
 const store = createDeviceLocalStore()
 const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
 const state = createAppState({ store, backend })
