@@ -22,40 +22,42 @@ import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
 
-// The app's set-up in a task of its own, after the evaluation of the code it imports: together they
-// made one long task on a phone.
-await nextTask()
-
-const store = createDeviceLocalStore()
-const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
-const state = createAppState({ store, backend })
-const router = createScreenRouter({ state, log, ui: ionicUi })
-const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
-installLogout(context)
-
-const app = createApp(AppRoot, { router })
-provideAppContext(app, context)
-
-// Capacitor has no separate "device ready" moment: plugins answer as soon as the
-// page runs. The device set-up waits until the first screen is drawn and the
-// browser is idle, so that it never competes with that screen.
-let reportPlatformReady!: () => void
-const platformReady = new Promise<void>((resolve) => { reportPlatformReady = resolve })
 const whenIdle = (run: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)
 
-void startApp({
-  state,
-  backend,
-  settings: buildSettings,
-  log,
-  platformReady,
-  readySteps: [
-    hideKeyboardAccessoryBar,
-    useDefaultStatusBar,
-    async () => (await import('@/notifications/start-push')).startPush(context)(),
-  ],
-}).then(async () => {
+/** Builds the app and opens its first screen. */
+async function start(): Promise<void> {
+  // The set-up in a task of its own, after the evaluation of the code it imports: together they
+  // made one long task on a phone.
+  await nextTask()
+  const store = createDeviceLocalStore()
+  const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
+  const state = createAppState({ store, backend })
+  const router = createScreenRouter({ state, log, ui: ionicUi })
+  const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
+  installLogout(context)
+
+  const app = createApp(AppRoot, { router })
+  provideAppContext(app, context)
+
+  // Capacitor has no separate "device ready" moment: plugins answer as soon as the
+  // page runs. The device set-up waits until the first screen is drawn and the
+  // browser is idle, so that it never competes with that screen.
+  let reportPlatformReady!: () => void
+  const platformReady = new Promise<void>((resolve) => { reportPlatformReady = resolve })
+
+  await startApp({
+    state,
+    backend,
+    settings: buildSettings,
+    log,
+    platformReady,
+    readySteps: [
+      hideKeyboardAccessoryBar,
+      useDefaultStatusBar,
+      async () => (await import('@/notifications/start-push')).startPush(context)(),
+    ],
+  })
   // A task of its own for the first drawing: run on from the entry's evaluation and the start's
   // reads, they made one long task on a phone.
   await nextTask()
@@ -67,4 +69,6 @@ void startApp({
   await afterNextPaint()
   removeSplash()
   whenIdle(reportPlatformReady)
-})
+}
+
+void start()
