@@ -58,8 +58,8 @@ async function start(): Promise<void> {
       async () => (await import('@/notifications/start-push')).startPush(context)(),
     ],
   })
-  // A task of its own for the first drawing: run on from the entry's evaluation and the start's
-  // reads, they made one long task on a phone.
+  // A task of its own for the first drawing: run on from the start's reads, it made one long task
+  // on a phone.
   await nextTask()
   app.mount('#app')
   await router.start()

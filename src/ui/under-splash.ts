@@ -9,9 +9,10 @@ let lastPart: Promise<void> = Promise.resolve()
 
 /**
  * Turns true just after the browser has painted what is built so far, the parts asked for before
- * this one included, while the start's splash waits for it: a first screen drawn in one go made one long task, in which the phone answered
- * nothing. Till then the app is built but neither seen nor touched, so no half-built screen shows
- * over the splash. Without the splash (a frame built after a login), it is true from the start.
+ * this one included, while the start's splash waits for it: a first screen drawn in one go made
+ * one long task, in which the phone answered nothing. Till then the app is built but neither seen
+ * nor touched, so no half-built screen shows over the splash. Without the splash (a frame built
+ * after a login), it is true from the start.
  */
 export function useDrawnUnderSplash(): Ref<boolean> {
   const drawn = ref(!splashShows())
