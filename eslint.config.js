@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import pluginN from 'eslint-plugin-n'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'test-results/**', 'bench/out/**', 'android/**', 'ios/**'] },
@@ -34,6 +35,12 @@ export default tseslint.config(
       // icon, which hands it on to its element, goes into those slots.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'PlainIcon'] }],
     },
+  },
+  {
+    // Every package the code imports, types included, is one that package.json names.
+    files: ['**/*.{ts,vue,js,mjs}'],
+    plugins: { n: pluginN },
+    rules: { 'n/no-extraneous-import': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

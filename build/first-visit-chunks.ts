@@ -1,8 +1,6 @@
-import type { CodeSplittingGroup } from 'rolldown'
+import type { Rolldown } from 'vite'
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
-
-function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+function staticClosure(graph: Rolldown.ChunkingContext, roots: readonly string[]): Set<string> {
   // A path that names no module of the build would leave its code to the automatic split, a request more on every start.
   const stale = roots.filter((id) => graph.getModuleInfo(id) === null)
   if (stale.length > 0) throw new Error(`first-visit chunks: not in the build: ${stale.join(', ')}`)
@@ -28,7 +26,7 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  *   screen in the frame then loaded some forty small files. Those compress far worse
  *   than one, and a phone on HTTP/1.1 fetches them six at a time.
  */
-export function firstVisitChunks(roots: readonly string[], entries: readonly string[]): CodeSplittingGroup {
+export function firstVisitChunks(roots: readonly string[], entries: readonly string[]): Rolldown.CodeSplittingGroup {
   let ofEntry: Set<string> | undefined
   let ofFrame: Set<string> | undefined
   return {

@@ -1,5 +1,4 @@
-import type { Plugin } from 'vite'
-import type { OutputChunk } from 'rolldown'
+import type { Plugin, Rolldown } from 'vite'
 
 interface StartPageOptions {
   /** The chunk that a start inside the frame loads right after the entry. */
@@ -114,9 +113,9 @@ export function startPage({ chunkName, picture, otherPicture, framePrefix, sessi
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((file): file is OutputChunk => file.type === 'chunk' && file.name === chunkName)
+        const chunk = Object.values(bundle ?? {}).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === chunkName)
         if (!chunk) throw new Error(`start page: no chunk named "${chunkName}" in the build`)
-        const styles = [...(chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []]
+        const styles = [...chunk.viteMetadata?.importedCss ?? []]
         const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
         if (scripts.length === 0) throw new Error('start page: the page has no entry script')
         const page: PageStart = {
