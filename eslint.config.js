@@ -37,6 +37,14 @@ export default tseslint.config(
     },
   },
   {
+    // The backend door knows nothing of the app around it: the app's core uses it, never the other way.
+    files: ['src/backend/**/*.ts'],
+    ignores: ['src/backend/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/backend/*'], message: 'src/backend/ imports only itself and packages.' }] }],
+    },
+  },
+  {
     // Every package the code imports, types included, is one that package.json names.
     files: ['**/*.{ts,vue,js,mjs}'],
     plugins: { n: pluginN },

@@ -1,5 +1,7 @@
+export type BodyValue = string | number | boolean
+
 /** A body field: absent values are simply not listed, so they never reach the wire. */
-export type BodyField = readonly [key: string, value: string | number | boolean]
+export type BodyField = readonly [key: string, value: BodyValue]
 
 export type BackendResult = { ok: true; data: unknown } | { ok: false }
 
@@ -50,7 +52,7 @@ export function bodyFields(pairs: ReadonlyArray<readonly [string, unknown]>): Bo
 
 function encode(fields: readonly BodyField[]): string {
   // JSON.stringify keeps insertion order for string keys, which is the order on the wire.
-  const body: Record<string, string | number | boolean> = {}
+  const body: Record<string, BodyValue> = {}
   for (const [key, value] of fields) body[key] = value
   return JSON.stringify(body)
 }

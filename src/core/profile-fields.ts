@@ -1,5 +1,6 @@
 import type { LocalStore, StoreKey, StoredValue } from './local-store'
 import { unixtime_date } from './timeconvert'
+import type { ProfileAnswerField } from '@/backend/api/profile-refresh'
 
 /**
  * The customer's profile, one row per field: the login answer's field, the
@@ -24,12 +25,9 @@ export const PROFILE_FIELDS = [
   { answer: 'BIRTHDAY', key: 'birthday', state: 'stored_userbirth', refreshed: true },
   { answer: 'PONTOS', key: 'pontos', state: 'stored_userpoints', refreshed: true },
   { answer: 'NOTIFICATIONS', key: 'notify', refreshed: true },
-] as const satisfies ReadonlyArray<{ answer: string; key: StoreKey; state?: `stored_${string}`; refreshed: boolean }>
+] as const satisfies ReadonlyArray<{ answer: ProfileAnswerField; key: StoreKey; state?: `stored_${string}`; refreshed: boolean }>
 
 type Row = (typeof PROFILE_FIELDS)[number]
-
-/** A field of the login and refresh answers. */
-export type ProfileAnswerField = Row['answer']
 
 type LoadedRow = Extract<Row, { state: string }>
 type LoadedField = LoadedRow['state']

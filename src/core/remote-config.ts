@@ -1,7 +1,7 @@
 import type { AppState } from './app-state'
 import type { BackendClient } from '@/backend/client'
 import { requestRemoteConfig } from '@/backend/api/config'
-import { sameValue } from './compare'
+import { sameValue } from '@/backend/compare'
 import type { Log } from './log'
 
 /** Loaded once per run; a failure leaves every field absent and logging on. */

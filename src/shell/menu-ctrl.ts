@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { sameValue } from '@/core/compare'
+import { sameValue } from '@/backend/compare'
 import type { AppContext } from '@/core/context'
 import { sendSuggestion } from '@/backend/api/suggestion'
 import type { RatingPrompt } from '@/platform/rating'

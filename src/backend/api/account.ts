@@ -1,11 +1,10 @@
 import { jwtDecode } from 'jwt-decode'
-import type { BackendClient } from '../client'
+import type { BackendClient, BodyValue } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
 import { answerOf, fieldOf, isRecord, type Answer } from './answer-shape'
 import { readProfileRecord, type ProfileRecord } from './profile-refresh'
-import { sameValue } from '@/core/compare'
-import type { StoredValue } from '@/core/local-store'
+import { sameValue } from '../compare'
 
 /** The first record of an accepted login: the session and the whole profile. */
 export type LoginRecord = ProfileRecord & { TOKEN: string }
@@ -25,7 +24,7 @@ interface LoginRequest {
   phone: number
   /** Lower-case MD5 hex of the password. */
   digest: string
-  deviceId: StoredValue | undefined
+  deviceId: BodyValue | undefined
 }
 
 export async function requestLogin(backend: BackendClient, request: LoginRequest): Promise<Answer<LoginVerdict>> {

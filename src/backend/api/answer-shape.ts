@@ -1,5 +1,5 @@
 import type { BackendResult } from '../client'
-import { isSentinel } from '@/core/compare'
+import { isSentinel } from '../compare'
 
 /*
  * Answers may come in any shape. Each area module reads an answer here, once,

@@ -2,7 +2,7 @@ import type { BackendClient, BodyField } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
 import { answerOf, fieldOf, type Answer } from './answer-shape'
-import { isSentinel } from '@/core/compare'
+import { isSentinel } from '../compare'
 
 /**
  * What a last-visit answer says: `none` for the "EMPTY" record, the first record's date text, or

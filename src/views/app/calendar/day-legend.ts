@@ -1,4 +1,4 @@
-import { sameValue } from '@/core/compare'
+import { sameValue } from '@/backend/compare'
 import { displayText } from '@/core/display-text'
 import type { DayRecord } from '@/backend/api/booking'
 

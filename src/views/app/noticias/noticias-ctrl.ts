@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { sameValue } from '@/core/compare'
+import { sameValue } from '@/backend/compare'
 import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { sameValue } from '@/core/compare'
+import { sameValue } from '@/backend/compare'
 
 type SettingsDeps = Pick<AppContext, 'state' | 'store' | 'router' | 'log' | 'push'>
 
