@@ -4,9 +4,11 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { OVERLAYS, SCREENS, openScreen, settled } from './support/journey'
 import { drawnLabels, lookFindings, lowContrast } from './support/look-checks'
+import { flatTreeFindings } from './support/flat-tree-checks'
 
 /** Phones small and large, and a tablet with the side menu beside the screen. */
 const VIEWPORTS = [
+  { width: 360, height: 640, isMobile: true },
   { width: 360, height: 800, isMobile: true },
   { width: 412, height: 915, isMobile: true },
   { width: 1024, height: 768, isMobile: false },
@@ -39,29 +41,36 @@ const LABELS: Readonly<Record<string, readonly string[]>> = {
   'profile-a': TABS,
 }
 
-async function checkLook(page: Page, name: string, width: number) {
+async function checkLook(page: Page, name: string, picture: string) {
   await settled(page)
   if (gallery) {
     await mkdir(gallery, { recursive: true })
-    await writeFile(join(gallery, `${name}-${width}.png`), await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+    await writeFile(join(gallery, `${name}-${picture}.png`), await page.screenshot({ animations: 'disabled', caret: 'hide' }))
   }
   const findings = await lookFindings(page)
   expect.soft(findings.wide, 'elements past the viewport').toEqual([])
   expect.soft(findings.broken, 'words broken across lines').toEqual([])
   expect.soft(findings.recased, 'labels not drawn as written').toEqual([])
+  const drawn = await flatTreeFindings(page)
+  expect.soft(drawn.cutTexts, 'texts cut by a clipping edge').toEqual([])
+  expect.soft(drawn.cutControls, 'form fields cut by a clipping edge').toEqual([])
+  expect.soft(drawn.overlaps, 'texts and pictures over each other').toEqual([])
+  expect.soft(drawn.squashed, 'squashed pictures').toEqual([])
   const labels = await drawnLabels(page)
   for (const label of LABELS[name] ?? []) expect.soft(labels, `the label "${label}"`).toContain(label)
   expect.soft(await lowContrast(page), 'texts below the contrast floor').toEqual([])
 }
 
 for (const viewport of VIEWPORTS) {
+  // The common phone height keeps the plain name; the short phone's pictures carry their height.
+  const picture = viewport.height === 640 ? `${viewport.width}x${viewport.height}` : `${viewport.width}`
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height }, isMobile: viewport.isMobile })
 
     for (const screen of SCREENS) {
       test(`${screen.name}: fits, whole words, labels as written, readable`, async ({ page, studio }) => {
         await openScreen(page, studio, screen)
-        await checkLook(page, screen.name, viewport.width)
+        await checkLook(page, screen.name, picture)
       })
     }
 
@@ -69,7 +78,7 @@ for (const viewport of VIEWPORTS) {
       test(`${overlay.name}: fits, whole words, labels as written, readable`, async ({ page, studio }) => {
         await overlay.open(page, studio)
         await expect(overlay.overlay(page).first()).toBeVisible()
-        await checkLook(page, overlay.name, viewport.width)
+        await checkLook(page, overlay.name, picture)
       })
     }
   })
