@@ -22,6 +22,8 @@ export interface LookFindings {
   broken: string[]
   /** Labels and headings whose drawn text differs from their written text (CSS capitals). */
   recased: string[]
+  /** Buttons whose label takes more than one line. */
+  wrapped: string[]
 }
 
 export async function lookFindings(page: Page): Promise<LookFindings> {
@@ -58,6 +60,7 @@ export async function lookFindings(page: Page): Promise<LookFindings> {
 
     const broken: string[] = []
     const recased: string[] = []
+    const wrapped: string[] = []
     const words = (text: string, word: string) => [...text.matchAll(new RegExp(word, 'g'))]
       .map((match): [number, number] => [match.index, match.index + match[0].length])
     const LABEL_WORD = '[^\\s\\-/]+[-/]?'
@@ -97,12 +100,22 @@ export async function lookFindings(page: Page): Promise<LookFindings> {
       if (parentOf(el)?.closest(labels)) continue
       // A label's texts are its words' own: a hidden part beside one is no part of it.
       for (const node of textNodes(el)) checkWords(el, [node], LABEL_WORD)
+      if (el.matches('button, ion-button')) {
+        // Words for screen readers alone are clipped to nothing and take no line.
+        const drawnNodes = textNodes(el).filter((node) => node.parentElement && getComputedStyle(node.parentElement).clip === 'auto')
+        const lines = new Set(drawnNodes.flatMap((node) => {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          return [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1).map((r) => Math.round(r.bottom))
+        }))
+        if (lines.size > 1) wrapped.push(`${describe(el)} "${normal(el.textContent ?? '')}" on ${lines.size} lines`)
+      }
       const written = normal(el.textContent ?? '')
       const drawn = normal(el.innerText ?? '')
       if (written !== '' && drawn !== '' && written !== drawn) recased.push(`${describe(el)} "${drawn}", written "${written}"`)
     }
     for (const [selector, word] of wordsOf) for (const el of all(selector)) if (shown(el)) checkWords(el, textNodes(el), word)
-    return { wide, broken, recased }
+    return { wide, broken, recased, wrapped }
   }, [LABELS, WORDS] as const)
 }
 
