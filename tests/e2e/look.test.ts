@@ -8,6 +8,7 @@ import { flatTreeFindings } from './support/flat-tree-checks'
 
 /** Phones small and large, and a tablet with the side menu beside the screen. */
 const VIEWPORTS = [
+  { width: 320, height: 640, isMobile: true },
   { width: 360, height: 640, isMobile: true },
   { width: 360, height: 800, isMobile: true },
   { width: 412, height: 915, isMobile: true },

@@ -90,11 +90,13 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
     visit(document.documentElement)
 
     /**
-     * The ancestors whose overflow can clip what `el` draws, nearest first: a positioned box skips
-     * the ones whose clipping it escapes.
+     * The ancestors whose overflow can clip what `el` draws, nearest first (`el` itself too, for the
+     * text it holds): a positioned box skips the ones whose clipping it escapes.
      */
-    const clippingAncestors = (el: Element): Element[] => {
+    const clippingAncestors = (el: Element, withSelf: boolean): Element[] => {
       const found: Element[] = []
+      const own = getComputedStyle(el)
+      if (withSelf && (own.overflowX !== 'visible' || own.overflowY !== 'visible')) found.push(el)
       let escapes: 'absolute' | 'fixed' | undefined
       for (let up = flatParent(el), below: Element = el; up; below = up, up = flatParent(up)) {
         const mine = getComputedStyle(below)
@@ -119,8 +121,8 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
      * The first ancestor whose edge cuts `rect` on one axis. Walking up stops at a scroller: what
      * lies past its edge is scrolled to, not lost.
      */
-    const cutBy = (el: Element, rect: DOMRect, axis: 'x' | 'y', slack: number): Element | undefined => {
-      for (const up of clippingAncestors(el)) {
+    const cutBy = (el: Element, rect: DOMRect, axis: 'x' | 'y', slack: number, withSelf: boolean): Element | undefined => {
+      for (const up of clippingAncestors(el, withSelf)) {
         const style = getComputedStyle(up)
         const overflow = axis === 'x' ? style.overflowX : style.overflowY
         if (scrolls(up, overflow)) return undefined
@@ -136,9 +138,9 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
       return undefined
     }
     /** What of `rect` its scrollers and clipping ancestors leave in view; empty when nothing. */
-    const visiblePart = (el: Element, rect: DOMRect) => {
+    const visiblePart = (el: Element, rect: DOMRect, withSelf: boolean) => {
       let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom]
-      for (const up of clippingAncestors(el)) {
+      for (const up of clippingAncestors(el, withSelf)) {
         const box = innerBox(up)
         const style = getComputedStyle(up)
         if (style.overflowX !== 'visible') [left, right] = [Math.max(left, box.left), Math.min(right, box.right)]
@@ -151,20 +153,21 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top))
     }
-    const cutEdge = (el: Element, rect: DOMRect, slackY: number) =>
-      cutBy(el, rect, 'x', 1) ?? cutBy(el, rect, 'y', slackY)
+    // A text is cut by its own box too (an ellipsis); a field's own box holds what it cuts of itself.
+    const cutEdge = (el: Element, rect: DOMRect, slackY: number, withSelf: boolean) =>
+      cutBy(el, rect, 'x', 1, withSelf) ?? cutBy(el, rect, 'y', slackY, withSelf)
 
     const cutTexts: string[] = []
     for (const { el, owner, text, rect } of runs) {
       // A line box is taller than its letters: a little of it past a clipping edge cuts nothing.
-      const by = cutEdge(el, rect, Math.max(2, rect.height * 0.25))
+      const by = cutEdge(el, rect, Math.max(2, rect.height * 0.25), true)
       if (by) cutTexts.push(`"${text}" in ${describe(owner)} cut by ${describe(by)}`)
     }
     const cutControls: string[] = []
     for (const field of fields) {
       const rect = field.getBoundingClientRect()
       if (rect.width < 2 || rect.height < 2 || !inViewport(rect)) continue
-      const by = cutEdge(field, rect, 1)
+      const by = cutEdge(field, rect, 1, false)
       if (by) cutControls.push(`${describe(field)} cut by ${describe(by)}`)
     }
 
@@ -202,16 +205,17 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
       return through < 0.05
     }
 
-    interface Thing { el: Element; name: string; rect: DOMRect }
+    /** `el` holds the text, or is the picture (`drawn`). */
+    interface Thing { el: Element; drawn?: Element; name: string; rect: DOMRect }
     const layerOf = (el: Element) => ancestors(el).find((up) => up.matches(layers))
     const passingBy = (el: Element) => ancestors(el).some((up) => up.matches(passing))
-    const drawnPart = (thing: Thing) => ({ ...thing, rect: visiblePart(thing.el, thing.rect) })
+    const drawnPart = (thing: Thing) => ({ ...thing, rect: visiblePart(thing.el, thing.rect, thing.el !== thing.drawn) })
     const texts: Thing[] = runs.filter((run) => !passingBy(run.el))
       .map((run) => drawnPart({ el: run.el, name: `"${run.text}" in ${describe(run.owner)}`, rect: run.rect }))
     // A picture without words of its own (no alt text, or hidden from screen readers) is a backdrop for what lies on it.
     const images: Thing[] = pictures.filter((img) => !passingBy(img) && img.alt.trim() !== '' &&
       !ancestors(img).some((up) => up.matches('[aria-hidden="true"]')))
-      .map((img) => drawnPart({ el: img, name: `picture ${img.alt ? `"${img.alt}"` : img.src.split('/').pop()}`, rect: img.getBoundingClientRect() }))
+      .map((img) => drawnPart({ el: img, drawn: img, name: `picture ${img.alt ? `"${img.alt}"` : img.src.split('/').pop()}`, rect: img.getBoundingClientRect() }))
     const overlaps: string[] = []
     for (const root of roots) root.adoptedStyleSheets = [...root.adoptedStyleSheets, forceHits]
     try {

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test'
 const LABELS = [
   'button', '[role="button"]', 'ion-button', 'ion-tab-button', 'ion-segment-button', 'ion-back-button',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', '[role="heading"]', 'ion-title', 'ion-list-header', 'ion-card-title',
-  '.alert-title', '.alert-sub-title', '.action-sheet-title', '.side-menu__welcome',
+  '.alert-title', '.alert-sub-title', '.action-sheet-title', '.side-menu__welcome', 'ion-label',
 ].join(', ')
 
 /** Texts whose words are not split at spaces alone: an e-mail address is its part before "@", then "@" and the domain. */
