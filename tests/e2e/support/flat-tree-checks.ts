@@ -11,7 +11,7 @@ export interface FlatTreeFindings {
   cutTexts: string[]
   /** Form fields cut by the edge of an ancestor that clips them. */
   cutControls: string[]
-  /** Two texts, or a text and a picture, drawn over each other with nothing opaque between them. */
+  /** Two texts, or a text and a picture, over each other: on one layer, or seen through the layer above. */
   overlaps: string[]
   /** Pictures drawn at less than a third of the width or height their own proportions ask for. */
   squashed: string[]
@@ -48,6 +48,7 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
       for (let up: Element | null = el; up; up = flatParent(up)) list.push(up)
       return list
     }
+    const pictureName = (img: HTMLImageElement) => img.alt ? `"${img.alt}"` : img.src.split('/').pop()
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}${[...el.classList].filter((c) => !c.startsWith('sc-')).slice(0, 2).map((c) => `.${c}`).join('')}`
     const vw = document.documentElement.clientWidth
@@ -215,7 +216,7 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
     // A picture without words of its own (no alt text, or hidden from screen readers) is a backdrop for what lies on it.
     const images: Thing[] = pictures.filter((img) => !passingBy(img) && img.alt.trim() !== '' &&
       !ancestors(img).some((up) => up.matches('[aria-hidden="true"]')))
-      .map((img) => drawnPart({ el: img, drawn: img, name: `picture ${img.alt ? `"${img.alt}"` : img.src.split('/').pop()}`, rect: img.getBoundingClientRect() }))
+      .map((img) => drawnPart({ el: img, drawn: img, name: `picture ${pictureName(img)}`, rect: img.getBoundingClientRect() }))
     const overlaps: string[] = []
     for (const root of roots) root.adoptedStyleSheets = [...root.adoptedStyleSheets, forceHits]
     try {
@@ -244,7 +245,7 @@ export async function flatTreeFindings(page: Page): Promise<FlatTreeFindings> {
       if (width < 1 || height < 1 || !inViewport(img.getBoundingClientRect())) continue
       const ratio = img.naturalWidth / img.naturalHeight
       if (width < height * ratio / 3 || height < width / ratio / 3) {
-        squashed.push(`${img.alt ? `"${img.alt}"` : img.src.split('/').pop()} drawn ${Math.round(width)} × ${Math.round(height)}, ` +
+        squashed.push(`${pictureName(img)} drawn ${Math.round(width)} × ${Math.round(height)}, ` +
           `its own proportions ${img.naturalWidth} × ${img.naturalHeight}`)
       }
     }

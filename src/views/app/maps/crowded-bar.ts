@@ -4,7 +4,7 @@ import { onActivated, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
  * A tab bar wider than the screen: it opens scrolled to its end, where a screen's own tabs are,
  * and tells which of its sides hide tabs, for the fade that shows there is more that way.
  */
-export function useCrowdedBar(bar: Ref<HTMLElement | undefined>, crowded: () => boolean) {
+export function useCrowdedBar(bar: Ref<HTMLElement | undefined>) {
   const hiddenBefore = ref(false)
   const hiddenAfter = ref(false)
   // The bar keeps to its end until the customer moves it: the screen's entrance lays it out
@@ -21,7 +21,7 @@ export function useCrowdedBar(bar: Ref<HTMLElement | undefined>, crowded: () => 
 
   function laidOut() {
     const el = bar.value
-    if (el && keepEnd && crowded()) el.scrollLeft = el.scrollWidth
+    if (el && keepEnd) el.scrollLeft = el.scrollWidth
     measure()
   }
 
@@ -36,15 +36,17 @@ export function useCrowdedBar(bar: Ref<HTMLElement | undefined>, crowded: () => 
 
   const resized = new ResizeObserver(laidOut)
   onMounted(() => {
-    if (bar.value) {
-      resized.observe(bar.value)
-      for (const tab of bar.value.children) resized.observe(tab)
-    }
+    const el = bar.value
+    if (!el) return
+    resized.observe(el)
+    for (const tab of el.children) resized.observe(tab)
+    el.addEventListener('scroll', measure, { passive: true })
+    for (const moved of ['pointerdown', 'wheel', 'focusin']) el.addEventListener(moved, letGo, { passive: true })
     showEnd()
   })
   // A kept screen comes back as the screen the customer opened: its own tabs in view again.
   onActivated(showEnd)
   onBeforeUnmount(() => resized.disconnect())
 
-  return { hiddenBefore, hiddenAfter, measure, letGo }
+  return { hiddenBefore, hiddenAfter }
 }
