@@ -16,8 +16,8 @@ type Case = {
 
 const cases: Case[] = [
   {
-    name: 'refused logins per phone',
-    limits: { limits: { login: { failuresPerPhone: rule(3) } } },
+    name: 'refused logins per phone and address',
+    limits: { limits: { login: { failuresPerPhoneAndAddress: rule(3) } } },
     send: async (server) => (await server.post(paths.login, wrongLogin(customerA.phone))).json,
     refused: { TOKEN: 'ERROR' },
   },
@@ -62,8 +62,8 @@ describe.each(cases)('limit on $name', ({ limits, send, refused }) => {
 
 describe('login limits', () => {
   const clock = testClock()
-  const server = useServer({ limits: { login: { failuresPerPhone: rule(3) } }, now: clock.now })
-  it('do not count successful logins, and refuse even the right password once a phone is over its limit', async () => {
+  const server = useServer({ limits: { login: { failuresPerPhoneAndAddress: rule(3), successesPerPhone: rule(8) } }, now: clock.now })
+  it('do not count successful logins, and refuse even the right password from an address over its limit for that phone', async () => {
     for (let i = 0; i < 5; i++) await server.login(customerB)
     for (let i = 0; i < 3; i++) expect((await server.post(paths.login, wrongLogin(customerB.phone))).json).toEqual({ TOKEN: 'MISSMATCH' })
     const blocked = await server.post(paths.login, { KEY0: customerB.phone, KEY1: md5(customerB.password) })
@@ -72,6 +72,13 @@ describe('login limits', () => {
     expect(await server.login(customerA)).toMatch(/./)
     clock.advance(601)
     expect(await server.login(customerB)).toMatch(/./)
+  })
+  it('refuse right-password logins of a phone past their own limit', async () => {
+    clock.advance(601)
+    for (let i = 0; i < 8; i++) await server.login(customerA)
+    expect((await server.post(paths.login, { KEY0: customerA.phone, KEY1: md5(customerA.password) })).json).toEqual({ TOKEN: 'ERROR' })
+    clock.advance(601)
+    expect(await server.login(customerA)).toMatch(/./)
   })
 })
 
@@ -106,9 +113,9 @@ describe('booking request limits', () => {
 
 describe('the LIMITS setting', () => {
   it('lays what it names over the defaults and keeps the rest', () => {
-    const limits = resolveLimits(parseLimitsOverride('{"booking":{"liveBookingsPerCustomer":5},"login":{"failuresPerPhone":{"max":4}}}'))
+    const limits = resolveLimits(parseLimitsOverride('{"booking":{"liveBookingsPerCustomer":5},"login":{"failuresPerPhoneAndAddress":{"max":4}}}'))
     expect(limits.booking).toEqual({ ...defaultLimits.booking, liveBookingsPerCustomer: 5 })
-    expect(limits.login.failuresPerPhone).toEqual({ max: 4, windowSeconds: defaultLimits.login.failuresPerPhone.windowSeconds })
+    expect(limits.login.failuresPerPhoneAndAddress).toEqual({ max: 4, windowSeconds: defaultLimits.login.failuresPerPhoneAndAddress.windowSeconds })
     expect(limits.sessions).toEqual(defaultLimits.sessions)
   })
   it.each([
