@@ -9,7 +9,7 @@ describe('a parallel burst of wrong guesses', () => {
   const server = useServer()
   const { failuresPerPhoneAndAddress, failuresPerAddress } = defaultLimits.login
   it.each([
-    ['one phone from one address', '127.0.0.2', (_i: number) => customerA.phone, failuresPerPhoneAndAddress.max],
+    ['one phone from one address', '127.0.0.2', () => customerA.phone, failuresPerPhoneAndAddress.max],
     ['200 phones from one address', '127.0.0.3', (i: number) => 67900000000 + i, failuresPerAddress.max],
   ])('checks at most the limit of passwords: %s', async (_case, address, phone, limit) => {
     const client = clientFrom(address, 40)
