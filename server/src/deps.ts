@@ -2,6 +2,7 @@ import type { Passwords } from './auth'
 import type { Db } from './db'
 import type { ServerLimits } from './limits'
 import type { Courier } from './outbox'
+import type { PhotoPool } from './photo-pool'
 import type { Limiters } from './rate-limit'
 
 export type StudioSettings = {
@@ -25,6 +26,7 @@ export type Deps = {
   limiters: Limiters
   passwords: Passwords
   courier: Courier
+  photos: PhotoPool
   /** Unix seconds; replaceable so that schedule rules, limits and expiry can be tested at a chosen moment. */
   now: () => number
 }

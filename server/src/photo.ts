@@ -1,31 +1,19 @@
 import { randomBytes } from 'node:crypto'
 import { renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import jpeg from 'jpeg-js'
 
 const prefix = 'data:image/jpeg;base64,'
 const maxPhotoBytes = 512 * 1024
 // The app sends a 250 × 250 crop; anything far larger is no profile photo, and decoding it would cost memory.
-const maxSide = 2000
+export const maxPhotoSide = 2000
 
-/**
- * The picture of a JPEG data URL, decoded in full and encoded afresh: what is stored is pixels only,
- * with no metadata (a phone's EXIF carries where the picture was taken) and nothing appended to the
- * image data (a file that is a JPEG and an HTML page at once). Undefined when it is no real JPEG.
- */
-export function reencodedJpeg(dataUrl: string): Buffer | undefined {
+/** The bytes of a JPEG data URL of at most 512 KB, or undefined: cheap checks, made before any decoding. */
+export function dataUrlBytes(dataUrl: string): Buffer | undefined {
   if (!dataUrl.startsWith(prefix)) return undefined
   const base64 = dataUrl.slice(prefix.length)
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return undefined
   const bytes = Buffer.from(base64, 'base64')
-  if (bytes.length > maxPhotoBytes) return undefined
-  try {
-    const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, tolerantDecoding: false, maxResolutionInMP: 4, maxMemoryUsageInMB: 64 })
-    if (image.width < 1 || image.height < 1 || image.width > maxSide || image.height > maxSide) return undefined
-    return jpeg.encode({ width: image.width, height: image.height, data: image.data }, 85).data
-  } catch {
-    return undefined
-  }
+  return bytes.length > maxPhotoBytes ? undefined : bytes
 }
 
 /**

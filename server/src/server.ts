@@ -13,6 +13,8 @@ import type { Deps, StudioSettings } from './deps'
 import { resolveLimits, type LimitsOverride } from './limits'
 import { startMaintenance } from './maintenance'
 import { createCourier, type Deliver } from './outbox'
+import { maxPhotoSide } from './photo'
+import { createPhotoPool } from './photo-pool'
 import { createLimiters } from './rate-limit'
 import { seed } from './seed'
 
@@ -118,6 +120,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limiters: createLimiters(limits, now),
     passwords: createPasswords(limits.hashingConcurrency),
     courier: createCourier(db, options.deliver, now),
+    photos: createPhotoPool(limits.photos.workers, maxPhotoSide),
   }
   const seeded = valueStatement(db, 'SELECT COUNT(*) FROM customers').get()
   if (seeded === 0) await seed(deps)
@@ -149,7 +152,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       maintenance.stop()
       server.close(() => {
         db.close()
-        resolveClosed()
+        void deps.photos.close().then(resolveClosed)
       })
       // Idle keep-alive connections would hold close() open.
       server.closeAllConnections()

@@ -144,6 +144,13 @@ describe('profile photo upload', () => {
     expect((await server.post(paths.upload, { IMAGE: image, TOKEN: token })).status).toBe(status)
     expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.FOTO).toBe('perfil_ana.jpg')
   })
+  it.each([[2000, 2000, 200, undefined], [1800, 1800, 200, undefined], [2001, 16, 400, 'A foto deve ter no máximo 2000 × 2000 pixels.']])(
+    'answers a %i × %i photo with %i', async (width, height, status, error) => {
+      const token = await server.login(customerB)
+      const flat = jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 180) }, 80).data
+      const answer = await server.post(paths.upload, { IMAGE: dataUrl(flat), TOKEN: token })
+      expect([answer.status, asRecord(answer.json).error]).toEqual([status, error])
+    })
   it('stores nothing of a picture with HTML after its end', async () => {
     const token = await server.login(customerB)
     const polyglot = Buffer.concat([photo, Buffer.from('<html><script>alert(1)</script></html>')])

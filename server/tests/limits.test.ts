@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultLimits, parseLimitsOverride, resolveLimits } from '../src/limits'
-import { asList, asRecord, customerA, customerB, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
+import { asList, asRecord, customerA, customerB, jpegFile, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
 
 const rule = (max: number) => ({ max, windowSeconds: 600 })
 const wrongLogin = (phone: number) => ({ KEY0: phone, KEY1: md5('errada') })
@@ -43,6 +43,12 @@ const cases: Case[] = [
     name: 'relay messages in total',
     limits: { limits: { relay: { messagesInTotal: rule(3), messagesPerAddress: rule(100) } } },
     send: async (server, i) => (await server.post(paths.relay, { assunto: 'Oi', mensagem: `Mensagem ${i}` })).status,
+    refused: 429,
+  },
+  {
+    name: 'photo uploads per customer',
+    limits: { limits: { photos: { uploadsPerCustomer: rule(3) } } },
+    send: async (server) => (await server.post(paths.upload, { IMAGE: `data:image/jpeg;base64,${jpegFile(16, 16).toString('base64')}`, TOKEN: await server.login(customerB) })).status,
     refused: 429,
   },
 ]

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { sign } from 'hono/jwt'
 import * as v from 'valibot'
@@ -10,7 +8,7 @@ import { clientKey } from '../client-address'
 import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFields, type CustomerRow } from '../customers'
 import { statement } from '../db'
 import type { Deps } from '../deps'
-import { reencodedJpeg, storeUpload } from '../photo'
+import { dataUrlBytes, maxPhotoSide, storeUpload } from '../photo'
 import { acceptsDigest, issueProvisionalPassword } from '../recovery'
 import { createSession, endAllSessions, endOtherSessions } from '../sessions'
 
@@ -174,12 +172,16 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, uploadBody)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json({ error: 'Sessão inválida.' }, 403)
-    const bytes = reencodedJpeg(body.IMAGE)
-    if (!bytes) return c.json({ error: 'A foto deve ser um JPEG em data URL de até 512 KB.' }, 400)
+    if (!deps.limiters.uploadCustomer.take(String(customer.id))) return c.json({ error: 'Muitas fotos enviadas; tente mais tarde.' }, 429)
+    const bytes = dataUrlBytes(body.IMAGE)
+    const photo = bytes && await deps.photos.reencode(bytes)
+    if (!photo || 'refused' in photo) {
+      const tooLarge = photo && photo.refused === 'too-large'
+      return c.json({ error: tooLarge ? `A foto deve ter no máximo ${maxPhotoSide} × ${maxPhotoSide} pixels.` : 'A foto deve ser um JPEG em data URL de até 512 KB.' }, 400)
+    }
     const file = `p_${randomBytes(16).toString('hex')}.jpg`
-    storeUpload(deps.settings.uploadDir, file, bytes, () => statement(db, 'UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
-    // Only photos that customers uploaded are removed; the seeded ones may be shared.
-    if (customer.photo.startsWith('p_')) rmSync(join(deps.settings.uploadDir, customer.photo), { force: true })
+    // The photo it replaces stays until the hourly clean-up: a backup running now may still copy it.
+    storeUpload(deps.settings.uploadDir, file, photo.bytes, () => statement(db, 'UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
     return c.json({ STATUS: 'DONE', FOTO: file })
   })
 }
