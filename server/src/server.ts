@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
+import { capConnectionsPerAddress } from './connection-cap'
 import { createPasswords } from './auth'
 import { nowSeconds } from './clock'
 import { migrate, openDatabase, valueStatement } from './db'
@@ -141,6 +142,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     started.once('error', reject)
   })
   server.maxConnections = http.maxConnections
+  // Behind a proxy every connection comes from the proxy: capping by address is the proxy's job there.
+  if (!settings.trustProxy) capConnectionsPerAddress(server, http.maxConnectionsPerAddress)
   const { port } = server.address() as AddressInfo
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   settings.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '')
