@@ -24,7 +24,7 @@ const paths = {
 // so the figures show the work itself rather than how fast a refusal is.
 const many = { max: 1e9, windowSeconds: 60 }
 const lifted = JSON.stringify({
-  login: { failuresPerPhone: many, failuresPerAddress: many },
+  login: { failuresPerPhoneAndAddress: many, failuresPerAddress: many, successesPerPhone: many },
   booking: { requestsPerCustomer: many, requestsPerAddress: many, liveBookingsPerCustomer: 1e9 },
 })
 
