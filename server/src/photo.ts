@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { renameSync, rmSync, writeFileSync } from 'node:fs'
+import { readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 const prefix = 'data:image/jpeg;base64,'
@@ -17,17 +17,42 @@ export function dataUrlBytes(dataUrl: string): Buffer | undefined {
 }
 
 /**
- * Writes a file under a temporary name, runs the database change, and only then gives the file its
- * name: a full disk fails before anything changed, and a failed change leaves no stray file.
+ * Writes the file in full under a temporary name, gives it its own name, and only then runs the
+ * database change: at no point can a stop leave the database naming a file that is not there (a
+ * stop before the change leaves a file that nothing names, which the clean-up removes). A full
+ * disk fails before anything changed, and a failed change removes the file again.
  */
 export function storeUpload(uploadDir: string, file: string, bytes: Buffer, commit: () => void): void {
   const temporary = join(uploadDir, `.tmp-${randomBytes(8).toString('hex')}`)
+  const final = join(uploadDir, file)
   try {
-    writeFileSync(temporary, bytes)
+    writeFileSync(temporary, bytes, { flush: true })
+    renameSync(temporary, final)
     commit()
   } catch (error) {
     rmSync(temporary, { force: true })
+    rmSync(final, { force: true })
     throw error
   }
-  renameSync(temporary, join(uploadDir, file))
+}
+
+// The names this server generates: profile (p_) and gallery (g_) photos; seeded profile photos may be shared and stay.
+const generatedName = /^[pg]_[0-9a-f]{32}\.jpg$/
+
+/**
+ * Removes the photos that the database no longer names (replaced profile photos, deleted gallery
+ * photos, any a stop left before its database change) once they are an hour old: a backup that
+ * began before the change may still be copying them.
+ */
+export function removeUnnamedPhotos(uploadDir: string, named: Set<string>, nowMs: number): number {
+  let removed = 0
+  for (const name of readdirSync(uploadDir)) {
+    if (!generatedName.test(name) || named.has(name)) continue
+    const path = join(uploadDir, name)
+    const modified = statSync(path, { throwIfNoEntry: false })?.mtimeMs
+    if (modified === undefined || nowMs - modified < 3600 * 1000) continue
+    rmSync(path, { force: true })
+    removed++
+  }
+  return removed
 }

@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import jpeg from 'jpeg-js'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type StartOptions } from '../src/server'
 import { post, type Answer } from './loopback-client'
 
 export { clientFrom, post, type Answer } from './loopback-client'
+export { jpegFile } from './jpeg-file'
 
 export const customerA = { phone: 67912345678, password: 'belvora' }
 export const customerB = { phone: 67988500000, password: 'belvora' }
@@ -134,13 +134,6 @@ export async function openSlots(server: TestServer, token: string, professionalI
     for (const slot of asList(asRecord(hours.json).slot_data)) slots.push({ SLOTTIME: String(slot.SLOTTIME), SLOTUNIX: Number(slot.SLOTUNIX) })
   }
   return slots
-}
-
-/** A real JPEG of a colour gradient. */
-export function jpegFile(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4)
-  for (let i = 0; i < width * height; i++) data.set([i % 256, (i >> 8) % 256, 128, 255], i * 4)
-  return jpeg.encode({ width, height, data }, 80).data
 }
 
 /** The JPEG with one more marker segment (0xE1 is where EXIF lives) right after its start marker. */
