@@ -10,12 +10,17 @@ const tokenHash = (token: string): string => createHash('sha256').update(token, 
 
 type SessionRow = { customer_id: number; created_at: number; last_used_at: number }
 
-/** Opens a session; only the SHA-256 of the returned token is kept. */
+/**
+ * Opens a session; only the SHA-256 of the returned token is kept. Past `livePerCustomer` sessions,
+ * the ones unused for longest end: logins in a loop cannot fill the disk with sessions kept for months.
+ */
 export function createSession(deps: Deps, customerId: number, deviceId: string | undefined): string {
   const token = randomBytes(32).toString('base64url')
   const now = deps.now()
   statement(deps.db, 'INSERT INTO sessions (token_hash, customer_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
     .run(tokenHash(token), customerId, deviceId ?? null, now, now)
+  statement(deps.db, `DELETE FROM sessions WHERE customer_id = @customer AND rowid NOT IN
+    (SELECT rowid FROM sessions WHERE customer_id = @customer ORDER BY last_used_at DESC, rowid DESC LIMIT @kept)`).run({ customer: customerId, kept: deps.limits.sessions.livePerCustomer })
   return token
 }
 
