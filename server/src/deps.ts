@@ -27,8 +27,10 @@ export type Deps = {
   passwords: Passwords
   courier: Courier
   photos: PhotoPool
-  /** Unix seconds; replaceable so that schedule rules, limits and expiry can be tested at a chosen moment. */
+  /** Unix seconds of the wall clock: the schedule, and the moments that answers show. Replaceable for tests. */
   now: () => number
+  /** Unix seconds that no change of the wall clock bends: limits, and the expiry of sessions, provisional passwords and messages. */
+  steadyNow: () => number
 }
 
 export const publicAddress = (settings: StudioSettings, path: string): string => `${settings.publicUrl}/${path}`

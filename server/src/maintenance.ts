@@ -14,7 +14,7 @@ const everyMs = 3600 * 1000
 export function runMaintenance(deps: Deps): void {
   pruneSessions(deps)
   pruneProvisionalPasswords(deps)
-  redactExpired(deps.db, deps.now())
+  redactExpired(deps.db, deps.steadyNow())
   const named = valueStatement(deps.db, 'SELECT photo FROM customers UNION SELECT file FROM gallery_photos').all() as string[]
   removeUnnamedPhotos(deps.settings.uploadDir, new Set(named), Date.now())
   void deps.courier.flush()

@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { capConnectionsPerAddress } from './connection-cap'
 import { createPasswords } from './auth'
-import { nowSeconds } from './clock'
+import { nowSeconds, steadyClock } from './clock'
 import { migrate, openDatabase, valueStatement } from './db'
 import type { Deps, StudioSettings } from './deps'
 import { resolveLimits, type LimitsOverride } from './limits'
@@ -39,8 +39,10 @@ export type StartOptions = {
   trustProxy?: boolean
   /** The SMS and mail gateway; without one, messages wait in the outbox table. */
   deliver?: Deliver
-  /** Unix seconds; tests move it to cross windows and expiry without waiting. */
+  /** Unix seconds; tests move it to cross windows and expiry without waiting. It replaces `steadyNow` too unless that is given. */
   now?: () => number
+  /** The clock of limits and expiry; by default the wall clock at start plus the monotonic time since. */
+  steadyNow?: () => number
 }
 
 export type RunningServer = { url: string; close(): Promise<void> }
@@ -106,6 +108,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     return opened
   })
   const now = options.now ?? nowSeconds
+  const steadyNow = options.steadyNow ?? options.now ?? steadyClock()
   const limits = resolveLimits(options.limits)
   const settings: StudioSettings = {
     publicUrl: '',
@@ -117,10 +120,10 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     trustProxy: options.trustProxy ?? false,
   }
   const deps: Deps = {
-    db, settings, limits, now,
-    limiters: createLimiters(limits, now),
+    db, settings, limits, now, steadyNow,
+    limiters: createLimiters(limits, steadyNow),
     passwords: createPasswords(limits.hashingConcurrency),
-    courier: createCourier(db, options.deliver, now),
+    courier: createCourier(db, options.deliver, steadyNow),
     photos: createPhotoPool(limits.photos.workers, maxPhotoSide),
   }
   const seeded = valueStatement(db, 'SELECT COUNT(*) FROM customers').get()

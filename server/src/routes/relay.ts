@@ -25,7 +25,7 @@ export function registerRelayRoutes(app: Hono, deps: Deps): void {
     }
     // Delivered to the configured mailbox only: a relay that mailed whatever address a client names would be an open relay.
     const payload = { requestedMailbox: body.email ?? null, senderEmail: body.sender_email ?? null, senderName: body.name ?? null, appName: body.appname ?? null }
-    enqueue(deps.db, { kind: 'suggestion', recipient: deps.settings.suggestionMailbox, subject: body.assunto, body: body.mensagem, payload: JSON.stringify(payload) }, deps.now())
+    enqueue(deps.db, { kind: 'suggestion', recipient: deps.settings.suggestionMailbox, subject: body.assunto, body: body.mensagem, payload: JSON.stringify(payload) }, deps.steadyNow())
     void deps.courier.flush()
     return c.json({ STATUS: 'DONE' })
   })
