@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultLimits, parseLimitsOverride, resolveLimits } from '../src/limits'
-import { asList, asRecord, customerA, customerB, jpegFile, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
+import { asList, asRecord, clientFrom, customerA, customerB, jpegFile, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
 
 const rule = (max: number) => ({ max, windowSeconds: 600 })
 const wrongLogin = (phone: number) => ({ KEY0: phone, KEY1: md5('errada') })
@@ -36,12 +36,6 @@ const cases: Case[] = [
   {
     name: 'relay messages per address',
     limits: { limits: { relay: { messagesPerAddress: rule(3) } } },
-    send: async (server, i) => (await server.post(paths.relay, { assunto: 'Oi', mensagem: `Mensagem ${i}` })).status,
-    refused: 429,
-  },
-  {
-    name: 'relay messages in total',
-    limits: { limits: { relay: { messagesInTotal: rule(3), messagesPerAddress: rule(100) } } },
     send: async (server, i) => (await server.post(paths.relay, { assunto: 'Oi', mensagem: `Mensagem ${i}` })).status,
     refused: 429,
   },
@@ -85,6 +79,23 @@ describe('login limits', () => {
     expect((await server.post(paths.login, { KEY0: customerA.phone, KEY1: md5(customerA.password) })).json).toEqual({ TOKEN: 'ERROR' })
     clock.advance(601)
     expect(await server.login(customerA)).toMatch(/./)
+  })
+})
+
+describe('relay messages past the total', () => {
+  const server = useServer({ limits: { relay: { messagesInTotal: rule(20), messagesPerAddress: rule(100) } } })
+  const send = (client: ReturnType<typeof clientFrom>) => client.post(server.url, paths.relay, { assunto: 'Oi', mensagem: 'Mensagem' }).then((answer) => answer.status)
+  it('slow every address down to one a day, and refuse no newcomer', async () => {
+    const flooders = Array.from({ length: 5 }, (_, i) => clientFrom(`127.0.0.${40 + i}`))
+    const honest = clientFrom('127.0.0.50')
+    try {
+      const flood = await Promise.all(flooders.flatMap((client) => Array.from({ length: 4 }, () => send(client))))
+      expect(flood.every((status) => status === 200)).toBe(true)
+      // The total is reached: one more a day from each address, flooder or not.
+      for (const client of [...flooders, honest]) expect([await send(client), await send(client)]).toEqual([200, 429])
+    } finally {
+      for (const client of [...flooders, honest]) client.close()
+    }
   })
 })
 
