@@ -63,6 +63,18 @@ describe('login', () => {
   })
 })
 
+describe('phone numbers written in other ways', () => {
+  const server = useServer()
+  it('are the same customer at login, recovery and update', async () => {
+    expect(asList((await server.post(paths.login, { KEY0: 5567988500000, KEY1: md5(customerB.password) })).json)[0]?.TELEFON).toBe('67988500000')
+    expect(payloadOf((await server.post(paths.forgot, { PHONE: '+55 (67) 98850-0000' })).text)).toMatchObject({ error: 0 })
+    const token = await server.login(customerA)
+    expect((await server.post(paths.update, { key7: '+55 (67) 98850-0000', key9: token })).json).toEqual({ ID: 'PHONE ERROR' })
+    expect(asRecord((await server.post(paths.update, { key7: '0 (67) 91234-5678', key9: token })).json).STATUS).toBe('DONE')
+    expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.TELEFON).toBe('67912345678')
+  })
+})
+
 describe('profile refresh', () => {
   const server = useServer()
   it('answers STATUS "DONE" with the profile and no session fields', async () => {
