@@ -36,10 +36,11 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
     return (c.req.path === uploadPath ? uploadTooLarge : tooLarge)(c, next)
   })
 
-  // For a process manager or load balancer: the process answers and its database reads.
+  // For a process manager or load balancer: the process answers and the tables it serves read, whole
+  // (a count walks a table's tree), so a damaged page shows here and not only in the bookings.
   app.get('/health', (c) => {
     try {
-      statement(deps.db, 'SELECT 1').get()
+      statement(deps.db, 'SELECT (SELECT COUNT(*) FROM customers) + (SELECT COUNT(*) FROM reservations) + (SELECT COUNT(*) FROM reserved_quarters) + (SELECT COUNT(*) FROM sessions)').get()
       return c.json({ status: 'ok' })
     } catch {
       return c.json({ status: 'error' }, 503)

@@ -9,7 +9,7 @@ import { createApp } from './app'
 import { capConnectionsPerAddress } from './connection-cap'
 import { createPasswords } from './auth'
 import { nowSeconds, steadyClock } from './clock'
-import { migrate, openDatabase, valueStatement } from './db'
+import { migrate, openDatabase, valueStatement, type Db } from './db'
 import type { Deps, StudioSettings } from './deps'
 import { resolveLimits, type LimitsOverride } from './limits'
 import { startMaintenance } from './maintenance'
@@ -92,6 +92,32 @@ function unwritableAs<T>(dataDir: string, write: () => T): T {
   }
 }
 
+/**
+ * Opens the database and checks its pages (quick_check reads every one) before anything is served:
+ * a damaged file stops the start with one line instead of failing requests one by one later.
+ */
+function intactOrStop(file: string, open: () => Db): Db {
+  const damaged = (detail: string): StartupError =>
+    new StartupError(`O banco de dados ${file} está danificado (${detail}): restaure a última cópia de segurança.`)
+  let db: Db
+  try {
+    db = open()
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : ''
+    if (/^SQLITE_(CORRUPT|NOTADB)/.test(code)) throw damaged(code)
+    throw error
+  }
+  let verdict: unknown
+  try {
+    verdict = valueStatement(db, 'PRAGMA quick_check').get()
+  } catch (error) {
+    verdict = error instanceof Error && 'code' in error ? String(error.code) : String(error)
+  }
+  if (verdict === 'ok') return db
+  db.close()
+  throw damaged(String(verdict).split('\n')[0] ?? '')
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir)
   const host = options.host ?? '127.0.0.1'
@@ -103,7 +129,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   removeStrayUploads(uploadDir)
 
   const db = unwritableAs(dataDir, () => {
-    const opened = openDatabase(join(dataDir, databaseFile))
+    const opened = intactOrStop(join(dataDir, databaseFile), () => openDatabase(join(dataDir, databaseFile)))
     migrate(opened)
     return opened
   })

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs'
+import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,10 +33,38 @@ function run(args: string[], env: Record<string, string>, user: { uid?: number; 
 
 describe('health', () => {
   const server = useServer()
-  it('answers GET /health with 200 while the database reads', async () => {
+  it('answers GET /health with 200 while the database reads, and 503 once a table it serves does not', async () => {
     const answer = await fetch(`${server.url}/health`)
     expect([answer.status, await answer.json()]).toEqual([200, { status: 'ok' }])
+    const db = new Database(join(server.dataDir, 'studio.sqlite'))
+    try {
+      db.exec('ALTER TABLE reservations RENAME TO reservations_lost')
+    } finally {
+      db.close()
+    }
+    expect((await fetch(`${server.url}/health`)).status).toBe(503)
   })
+})
+
+describe('start-up with a damaged database', () => {
+  const damage = (file: string, at: number) => {
+    const bytes = readFileSync(file)
+    bytes.fill(0x5a, at, at + 8192)
+    writeFileSync(file, bytes)
+  }
+  it.each([
+    ['pages overwritten in the middle', (file: string) => damage(file, 8192)],
+    ['a file that is no database', (file: string) => writeFileSync(file, 'isto não é um banco de dados'.repeat(200))],
+  ])('prints one line and exits non-zero: %s', async (_case, spoil) => {
+    const dataDir = tempDir('belvora-damaged-')
+    await (await startServer({ port: 0, dataDir })).close()
+    spoil(join(dataDir, 'studio.sqlite'))
+    const { code, stdout, stderr } = await run(['server/src/main.ts'], { PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app') })
+    expect([code, stdout]).toEqual([1, ''])
+    const lines = stderr.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(new RegExp(`^Belvora Studio: O banco de dados ${join(dataDir, 'studio.sqlite')} está danificado \\(.+\\): restaure a última cópia de segurança\\.$`))
+  }, 30000)
 })
 
 describe('backup and restore', () => {
