@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -65,6 +65,16 @@ describe('start-up with a damaged database', () => {
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(new RegExp(`^Belvora Studio: O banco de dados ${join(dataDir, 'studio.sqlite')} está danificado \\(.+\\): restaure a última cópia de segurança\\.$`))
   }, 30000)
+})
+
+describe('the data folder', () => {
+  const server = useServer()
+  it('holds the database and its journal files for the owner only, like the secret', async () => {
+    await server.login(customerA)
+    for (const name of ['studio.sqlite', 'studio.sqlite-wal', 'studio.sqlite-shm', 'jwt-secret']) {
+      expect((statSync(join(server.dataDir, name)).mode & 0o777).toString(8), name).toBe('600')
+    }
+  })
 })
 
 describe('backup and restore', () => {
