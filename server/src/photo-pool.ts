@@ -12,7 +12,7 @@ type Job = { bytes: Uint8Array<ArrayBuffer>; resolve(result: Reencoded): void; r
 
 const workerFile = new URL('./photo-worker.mjs', import.meta.url)
 
-/** `size` workers, each on one photo at a time; a worker that dies fails its photo and is replaced. */
+/** `size` workers, each on one photo at a time; a worker that fails or stops fails its photo and is replaced. */
 export function createPhotoPool(size: number, maxSide: number): PhotoPool {
   const idle: Worker[] = []
   const waiting: Job[] = []
@@ -34,6 +34,7 @@ export function createPhotoPool(size: number, maxSide: number): PhotoPool {
       const settle = (): void => {
         worker.off('message', onMessage)
         worker.off('error', onError)
+        worker.off('exit', onExit)
         worker.unref()
       }
       const onMessage = (result: { bytes: Uint8Array } | { refused: 'not-jpeg' | 'too-large' }): void => {
@@ -49,8 +50,10 @@ export function createPhotoPool(size: number, maxSide: number): PhotoPool {
         if (!closed) start()
         dispatch()
       }
+      const onExit = (code: number): void => onError(new Error(`O processamento da foto terminou com o código ${code}.`))
       worker.on('message', onMessage)
       worker.once('error', onError)
+      worker.once('exit', onExit)
       worker.ref()
       worker.postMessage(job.bytes, [job.bytes.buffer])
     }
