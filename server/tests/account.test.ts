@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { verify } from 'hono/jwt'
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
@@ -72,6 +73,18 @@ describe('phone numbers written in other ways', () => {
     expect((await server.post(paths.update, { key7: '+55 (67) 98850-0000', key9: token })).json).toEqual({ ID: 'PHONE ERROR' })
     expect(asRecord((await server.post(paths.update, { key7: '0 (67) 91234-5678', key9: token })).json).STATUS).toBe('DONE')
     expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.TELEFON).toBe('67912345678')
+  })
+  it('are moved to that form when stored with the country code before', async () => {
+    const db = new Database(join(server.dataDir, 'studio.sqlite'))
+    try {
+      db.exec(`INSERT INTO customers (first_name, last_name, email, phone, password_hash, service, known, birthday, photo, share, notifications, registered_at)
+        SELECT 'Carla', 'Dias', '', '5567911112222', password_hash, '', '0', '0-0', '', 1, 1, registered_at FROM customers WHERE id = 1`)
+      db.exec('DELETE FROM schema_version WHERE version = 4')
+    } finally {
+      db.close()
+    }
+    await server.restart()
+    expect(asList((await server.post(paths.login, { KEY0: 67911112222, KEY1: md5('belvora') })).json)[0]?.NOME).toBe('Carla')
   })
 })
 
