@@ -70,13 +70,14 @@ await withServer(unlimitedUploads, async (url) => {
   const image = `data:image/jpeg;base64,${jpeg.encode({ width: 1600, height: 1600, data: Buffer.alloc(1600 * 1600 * 4, 90) }, 80).data.toString('base64')}`
   const idle = await newsLatencies(url, 200)
   let uploading = true
+  let stored = 0
   const uploaders = Array.from({ length: 4 }, async () => {
-    while (uploading) await post(url, paths.upload, { IMAGE: image, TOKEN: token })
+    while (uploading) if ((await post(url, paths.upload, { IMAGE: image, TOKEN: token })).status === 200) stored++
   })
   const busy = await newsLatencies(url, 200)
   uploading = false
   await Promise.all(uploaders)
-  console.log(`3. news, idle: ${idle}; with 4 uploaders of 1600 × 1600 photos: ${busy}`)
+  console.log(`3. news, idle: ${idle}; with 4 uploaders of 1600 × 1600 photos: ${busy} (${stored} photos stored meanwhile)`)
 })
 
 await withServer({}, async (url) => {
