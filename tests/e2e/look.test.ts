@@ -110,12 +110,18 @@ for (const viewport of [{ width: 320, height: 640 }, { width: 360, height: 640 }
             box.right <= Math.min(innerWidth, bar.right) + 0.5 && box.bottom <= innerHeight + 0.5
         }), label).toBe(true)
       }
-      const edges = await bar.evaluate((nav) => ({
-        before: nav.scrollLeft > 1,
-        after: nav.scrollLeft + nav.clientWidth < nav.scrollWidth - 1,
-        fadeBefore: getComputedStyle(nav.parentElement!, '::before').opacity === '1',
-        fadeAfter: getComputedStyle(nav.parentElement!, '::after').opacity === '1',
-      }))
+      const edges = await bar.evaluate((nav) => {
+        const fade = (side: '::before' | '::after') => {
+          const style = getComputedStyle(nav.parentElement!, side)
+          return style.content !== 'none' && style.opacity === '1' && style.backgroundImage.includes('gradient')
+        }
+        return {
+          before: nav.scrollLeft > 1,
+          after: nav.scrollLeft + nav.clientWidth < nav.scrollWidth - 1,
+          fadeBefore: fade('::before'),
+          fadeAfter: fade('::after'),
+        }
+      })
       expect(edges.fadeBefore, 'a fade on the side with hidden tabs').toBe(edges.before)
       expect(edges.fadeAfter, 'a fade on the side with hidden tabs').toBe(edges.after)
       const findings = await lookFindings(page)
