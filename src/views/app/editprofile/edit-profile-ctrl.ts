@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/context'
 import type { StoredValue } from '@/core/local-store'
 import { bodyFields } from '@/backend/client'
 import { updateProfile } from '@/backend/api/profile'
+import { NO_CONNECTION_HTML } from '@/views/common/no-connection'
 
 interface ListOption {
   value: string
@@ -35,8 +36,6 @@ type ProfileForm = Record<FormField, StoredValue | undefined>
 const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
 
 const PROBLEM = '<span class="message-error">Temos um problema!</span><br>'
-
-export const PROFILE_SAVED = 'Perfil atualizado.'
 
 const REQUIRED_FIELDS = ['first', 'last', 'email', 'phone'] as const
 type RequiredField = typeof REQUIRED_FIELDS[number]
@@ -129,7 +128,6 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
       } else if (result.ok) {
         await state.doDataRefresh()
         ui.hideLoading()
-        ui.toast(PROFILE_SAVED)
       } else {
         ui.hideLoading()
         void ctrl.transfer_error()
@@ -141,7 +139,7 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
     },
 
     transfer_error() {
-      return ui.alert({ title: 'ERRO!', titleIcon: informationCircle, html: `${PROBLEM}Sem conexão! Confira seu acesso à internet.` })
+      return ui.alert({ title: 'ERRO!', titleIcon: informationCircle, html: NO_CONNECTION_HTML })
     },
   })
 

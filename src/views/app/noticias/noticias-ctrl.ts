@@ -4,6 +4,7 @@ import { sameValue } from '@/core/compare'
 import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
@@ -27,15 +28,17 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
 
   const ctrl = reactive({
     newslist: [] as NewsItem[],
+    load: createListLoad(),
     news_cards: computed((): NewsItem[] => orderNews(ctrl.newslist)),
+    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.news_cards.length === 0)),
     maintenance: computed((): boolean => sameValue(state.global_maintenance, 1)),
     show_welcome: computed((): boolean => state.logged === true && !ctrl.maintenance),
 
     /** Ends when the answer is in, so the page can end its pull-to-refresh indicator then. */
-    doRefresh(): Promise<void> {
-      return loadUnderOverlay({ ui, log }, 'Carregando notícias...', () => requestNews(backend, state.stored_token), (news) => {
+    async doRefresh(): Promise<void> {
+      ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando notícias...', () => requestNews(backend, state.stored_token), (news) => {
         ctrl.newslist = news
-      }, 'We did not get any news!')
+      }, 'We did not get any news!'))
     },
 
     goto_fidelidade(): void {
