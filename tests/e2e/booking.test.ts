@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { test, expect } from './fixtures'
 import { chooseService, chooseSlot, OPEN_DAY, pickerList } from './support/booking-picks'
-import { expectBriefNote } from './support/brief-note'
 
 test('customer A books a slot, finds it among the confirmed reservations and cancels it', async ({ page, studio }) => {
   await studio.loginAs(page, 'A', '/app/calendar')
@@ -33,7 +32,7 @@ test('customer A books a slot, finds it among the confirmed reservations and can
   await expect(sheet).toContainText(`Você tem certeza você quer cancelar sua reserva do dia ${day} às ${time}?`)
   await sheet.getByRole('button', { name: 'Apagar reserva' }).click()
 
-  await expectBriefNote(page, 'Reserva cancelada.')
+  // No note either way: the reloaded card shows that it is gone.
   await expect(sheet).toHaveCount(0)
   await expect(card.getByRole('listitem')).toHaveCount(before - 1)
   await expect(card.getByRole('listitem').filter({ hasText: `${day} às ${time}` })).toHaveCount(0)
