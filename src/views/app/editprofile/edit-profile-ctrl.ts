@@ -37,6 +37,9 @@ const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-
 
 const PROBLEM = '<span class="message-error">Temos um problema!</span><br>'
 
+/** The longest text the studio's server keeps of each field; longer ones it refuses whole. */
+export const MAX_LENGTH: Readonly<Record<TextField, number>> = { first: 80, last: 80, email: 160, phone: 40, pass: 200 }
+
 const REQUIRED_FIELDS = ['first', 'last', 'email', 'phone'] as const
 type RequiredField = typeof REQUIRED_FIELDS[number]
 
@@ -74,6 +77,7 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
       phone: inputText(ctrl.user.phone), pass: inputText(ctrl.user.pass),
     })),
 
+    max_length: MAX_LENGTH,
     known_options: KNOWN_OPTIONS,
     day_options: DAY_OPTIONS,
     month_options: MONTH_OPTIONS,
