@@ -45,6 +45,15 @@ const SCREENS: ListScreen[] = [
   { name: 'reservations', hash: '/app/calendar', who: 'A', loaded: '.reservation', empty: 'Você não tem reservas confirmadas.', pull: false },
 ]
 
+/** Customer A's booking screen, with the server up, once it lists A's reservations. */
+async function openCalendar(page: Page, studio: StoppableStudio) {
+  await openCached(page, studio, 'A')
+  await goTo(page, '/app/calendar')
+  const reservations = page.locator('.reservation')
+  await expect(reservations.first()).toBeVisible()
+  return { reservations, count: await reservations.count() }
+}
+
 for (const screen of SCREENS) {
   test(`the ${screen.name} screen opened with the server stopped says it could not load, and loads by itself once the connection is back`, async ({ page, stoppableStudio: studio }) => {
     await openCached(page, studio, screen.who)
@@ -68,11 +77,7 @@ for (const screen of SCREENS) {
 }
 
 test('a cancellation that gets no answer says so on top of the reloaded screen, which still shows the reservation', async ({ page, stoppableStudio: studio }) => {
-  await openCached(page, studio, 'A')
-  await goTo(page, '/app/calendar')
-  const reservations = page.locator('.reservation')
-  await expect(reservations.first()).toBeVisible()
-  const count = await reservations.count()
+  const { reservations, count } = await openCalendar(page, studio)
   const first = await reservations.first().innerText()
 
   await studio.stop()
@@ -96,11 +101,7 @@ test('a cancellation that gets no answer says so on top of the reloaded screen, 
 })
 
 test('a booking that gets no answer says so and keeps the choices, and a second "AGENDAR" books that slot once the server is back', async ({ page, stoppableStudio: studio }) => {
-  await openCached(page, studio, 'A')
-  await goTo(page, '/app/calendar')
-  const reservations = page.locator('.reservation')
-  await expect(reservations.first()).toBeVisible()
-  const before = await reservations.count()
+  const { reservations, count: before } = await openCalendar(page, studio)
   const { day, time } = await chooseSlot(page)
 
   await studio.stop()
