@@ -15,7 +15,7 @@ import { bookingResult } from './booking-result'
 import { readAppointmentTime, reservationEvent } from './reservation-event'
 import { runShownReservations, type ShownReservations } from './shown-reservations'
 import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
-import { NO_CONNECTION_HTML } from '@/views/common/no-connection'
+import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
 
 /** The bound value of a picker before its first pick. */
 export const UNCHOSEN = '- - - -'

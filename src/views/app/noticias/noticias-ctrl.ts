@@ -5,8 +5,8 @@ import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
 import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
-import { platformSocialShare, type SocialShare } from '@/platform/social-share'
-import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
+import type { SocialShare } from '@/platform/social-share'
+import type { ShareRequest } from '@/views/common/share-sheet'
 
 type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
@@ -23,7 +23,8 @@ export function newsPicture(domain: string | undefined, foto: string | undefined
   return foto === undefined || foto === '' ? undefined : `${domain ?? ''}/${foto}`
 }
 
-export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = platformSocialShare) {
+/** `social`: the platform's sharing, the phone's own unless a test hands another. */
+export function createNoticiasCtrl(ctx: NoticiasDeps, social?: SocialShare) {
   const { state, backend, router, ui, log } = ctx
 
   const ctrl = reactive({
@@ -45,7 +46,12 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
       void router.open('app.fidelidade')
     },
 
-    share_news(TITLE: string | undefined, _TEXT: string | undefined, FOTO: string | undefined): void {
+    async share_news(TITLE: string | undefined, _TEXT: string | undefined, FOTO: string | undefined): Promise<void> {
+      // The sheet and the platform's sharing load with the first share, not with the landing screen.
+      const [{ CHOOSER_TITLE, showShareSheet }, sharing] = await Promise.all([
+        import('@/views/common/share-sheet'),
+        social ?? import('@/platform/social-share').then((module) => module.platformSocialShare),
+      ])
       // The title goes out as it came, markup included; the body is not shared.
       const file = newsPicture(state.companydomain, FOTO)
       const request: ShareRequest = {
@@ -57,7 +63,7 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
         link: displayText(state.companydomain),
         chooserTitle: CHOOSER_TITLE,
       }
-      showShareSheet({ ui, log, social }, request)
+      showShareSheet({ ui, log, social: sharing }, request)
     },
   })
 
