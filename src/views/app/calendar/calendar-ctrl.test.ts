@@ -258,14 +258,16 @@ describe('the selection', () => {
     expect(ctrl.select_day_options).toBeUndefined()
   })
 
-  it('keeps the last slot list when the time-slot request fails and drops it for an answer without slots', async () => {
+  it('drops the last slot list when the time-slot request fails or answers without slots', async () => {
     const { ctrl, ui } = await enter()
     await pickProfessional(ctrl, TEAM[1])
     await pickService(ctrl, SERVICES[0])
     await pickDay(ctrl, OPEN_DAY)
+    expect(ctrl.select_time_options).toEqual([SLOT, OTHER_SLOT])
     server.answer(ENDPOINTS.hours, { status: 500 })
     await pickDay(ctrl, OTHER_DAY)
-    expect(ctrl.select_time_options).toEqual([SLOT, OTHER_SLOT])
+    // Those were the other day's slots: booking one would book that day under this one's name.
+    expect(ctrl.select_time_options).toBeUndefined()
     expect(ui.loading).toBe(false)
     server.answer(ENDPOINTS.hours, { json: {} })
     await pickDay(ctrl, OPEN_DAY)

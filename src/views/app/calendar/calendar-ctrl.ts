@@ -172,10 +172,9 @@ export function createCalendarCtrl(
     ): Promise<void> {
       ui.showLoading(LOADING_SCHEDULE)
       const answer = await requestSlots(backend, { token: state.stored_token, barberId, serviceId, day, folga })
-      if (answer.ok) {
-        log.answer(answer.raw)
-        ctrl.select_time_options = answer.value
-      }
+      if (answer.ok) log.answer(answer.raw)
+      // The slots listed before were another day's: one of them would book that day under this one's name.
+      ctrl.select_time_options = answer.ok ? answer.value : undefined
       ui.hideLoading()
     },
 
