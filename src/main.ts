@@ -56,6 +56,7 @@ async function start(): Promise<void> {
       hideKeyboardAccessoryBar,
       useDefaultStatusBar,
       async () => (await import('@/notifications/start-push')).startPush(context)(),
+      async () => (await import('@/platform/back-key')).startBackKey(router, log),
     ],
   })
   // A task of its own for the first drawing: run on from the start's reads, it made one long task
