@@ -10,6 +10,7 @@ type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log' | 'push'> & {
 function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {
   return async (opened: OpenedNotification): Promise<void> => {
     const content = readNotification(opened)
+    if (!content) return
     await ui.alert(notificationDialog(content))
     const screen = screenForType(content.type)
     if (screen) await router.open(screen)
@@ -24,13 +25,18 @@ export function runPushStart(deps: PushDeps, service: PushService): void {
   service.start(features.pushAppId, (opened) => {
     handle(opened).catch((error: unknown) => log.error('Opened notification failed', error))
   })
+  let applied = false
   service.requestIds((ids) => {
-    void applyIds(ids.userId, ids.pushToken)
+    void storeIds(ids.userId, ids.pushToken)
   })
 
-  async function applyIds(userId: string, pushToken: string | undefined) {
+  // The first ids apply the stored choice; later ones (a token the service replaced) are only
+  // stored, so that the next login hands the backend the id that reaches this device.
+  async function storeIds(userId: string, pushToken: string | undefined) {
     log.info('Push ids', JSON.stringify({ userId, pushToken }))
     await store.set('user_device_id', userId)
+    if (applied) return
+    applied = true
     const choice = await store.get('notification')
     if (choice === undefined) return
     if (choice === false) {
