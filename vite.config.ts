@@ -9,6 +9,7 @@ import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { startPage } from './build/start-page.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
+import { FRAME_START_MARKER } from './src/platform/frame-start-marker.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -122,8 +123,9 @@ export default defineConfig(({ mode }) => ({
     inlineSplashLogo(),
     startPage({
       chunkName: 'frame', picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
-      // The key under which the browser's store (Capacitor Preferences) keeps the session token.
-      sessionKey: 'CapacitorStorage.token',
+      // The key under which the browser's store (Capacitor Preferences) keeps the session token,
+      // and the mark a phone leaves, whose token the page cannot see.
+      sessionKeys: ['CapacitorStorage.token', FRAME_START_MARKER],
       frameStartClass: 'frame-start',
     }),
     contentSecurityPolicy(mode),

@@ -1,4 +1,5 @@
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -18,6 +19,7 @@ import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
+import { markFrameStart } from '@/platform/frame-start-marker'
 import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
@@ -36,6 +38,7 @@ async function start(): Promise<void> {
   const router = createScreenRouter({ state, log, ui: ionicUi })
   const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
   installLogout(context)
+  if (Capacitor.isNativePlatform()) watch(() => state.logged, (logged) => markFrameStart(logged === true))
 
   const app = createApp(AppRoot, { router })
   provideAppContext(app, context)
