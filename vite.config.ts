@@ -106,7 +106,9 @@ const singleModulePackages = /node_modules[\\/](@ionic[\\/]vue[\\/]dist[\\/]inde
 
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // What the first screen in the frame loads at once: every customer's start lands on the news.
-const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts']
+// The plain-text escaping of the dialogs (booking result, map popups, notifications) rides along:
+// on its own it is one more request for the first of those screens.
+const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts', './src/ui/escape-text.ts']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
 const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
 

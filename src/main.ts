@@ -19,6 +19,7 @@ import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
+import { pushAvailable } from '@/notifications/push-available'
 import { markFrameStart } from '@/platform/frame-start-marker'
 import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
@@ -58,8 +59,13 @@ async function start(): Promise<void> {
     readySteps: [
       hideKeyboardAccessoryBar,
       useDefaultStatusBar,
-      async () => (await import('@/notifications/start-push')).startPush(context)(),
-      async () => (await import('@/platform/back-key')).startBackKey(router, log),
+      // A browser without a push key has no push service: its code is not even fetched.
+      async () => {
+        if (pushAvailable(featureSettings)) await (await import('@/notifications/start-push')).startPush(context)()
+        else log.info('No push service on this platform; the device id stays absent')
+      },
+      // Only Android has a back key: elsewhere its code is not even fetched.
+      async () => { if (Capacitor.getPlatform() === 'android') await (await import('@/platform/back-key')).startBackKey(router, log) },
     ],
   })
   // A task of its own for the first drawing: run on from the start's reads, it made one long task

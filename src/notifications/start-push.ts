@@ -52,20 +52,15 @@ export function runPushStart(deps: PushDeps, service: PushService): void {
   }
 }
 
-/** Phones use the platform's push; a browser only when a push key is configured. */
-async function choosePushService({ features, log }: Pick<AppContext, 'features' | 'log'>): Promise<PushService | undefined> {
+/** The platform's push on phones, the browser's where a push key is configured (`pushAvailable`). */
+async function choosePushService({ features, log }: Pick<AppContext, 'features' | 'log'>): Promise<PushService> {
   // Registration runs in the background with nobody waiting on it; without this its failures would vanish.
   const onFailure = (error: unknown) => log.warn('Push service failed:', error)
   if (Capacitor.isNativePlatform()) return (await import('./capacitor-push')).createCapacitorPush(onFailure)
-  if (features.pushPublicKey !== '') return (await import('./web-push')).createWebPush(features.pushPublicKey, onFailure)
-  return undefined
+  return (await import('./web-push')).createWebPush(features.pushPublicKey, onFailure)
 }
 
-/** The push step of the platform-ready handler. */
+/** The push step of the platform-ready handler, where `pushAvailable` says there is a service. */
 export function startPush(ctx: AppContext): () => Promise<void> {
-  return async () => {
-    const service = await choosePushService(ctx)
-    if (service) runPushStart(ctx, service)
-    else ctx.log.info('No push service on this platform; the device id stays absent')
-  }
+  return async () => runPushStart(ctx, await choosePushService(ctx))
 }

@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
 import type { BackButtonListenerEvent } from '@capacitor/app'
 import type { Log } from '@/core/log'
 import type { ScreenName } from '@/shell/navigator'
@@ -53,9 +53,8 @@ export async function installBackKey(deps: BackKeyDeps, onFailure: (error: unkno
   })
 }
 
-/** Android only: iOS has no back key, and a browser's back button moves through the address history. */
+/** Android's; iOS has no back key, and a browser's back button moves through the address history. */
 export async function startBackKey(router: BackKeyDeps['router'], log: Pick<Log, 'error'>): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return
   const [{ App }, { closeTopOverlay }, { closeOpenMenu }] = await Promise.all([
     import('@capacitor/app'), import('@/ui/top-overlay'), import('@/shell/close-side-menu'),
   ])
