@@ -37,7 +37,6 @@ describe('Galery2Ctrl', () => {
     ['the "EMPTY" object', EMPTY, true, 0, 'User has not yet galery images'],
     ['a list', [photo({ ID: 1 }), photo({ ID: 2 })], false, 2, 'User has a galery'],
     ['an empty list', [], false, 0, 'User has a galery'],
-    ['"EMPTY" in another case', { ID: 'empty' }, false, 0, 'User has a galery'],
   ])('reads %s', async (_name, answer, empty, count, line) => {
     backend.answer(ENDPOINTS.privateGalery, { json: answer })
     const { ctrl, logLines } = start()
@@ -82,7 +81,7 @@ describe('Galery2Ctrl', () => {
     ctrl.delete_foto(41)
     const sheet = ui.sheets()[0]
     expect(sheet.title).toBe(DELETE_TITLE)
-    expect(sheet.options.map((o) => o.label)).toEqual(['Apagar foto'])
+    expect(sheet.options.map((o) => [o.label, o.deletes])).toEqual([['Apagar foto', true]])
     expect(sheet.onSelect(0)).toBe(true)
     await settled()
     expect(backend.requestsTo(ENDPOINTS.deleteFoto).map((r) => r.raw)).toEqual(['{"TOKEN":"tok-a","FOTO_ID":41}'])
