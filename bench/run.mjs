@@ -2,7 +2,7 @@
 // It prints; it asserts nothing. Budgets are in the README.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { readFile, readdir, copyFile, mkdir } from 'node:fs/promises'
+import { readFile, readdir, copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
@@ -12,6 +12,7 @@ import { measureScreens, customerSession } from './screens.mjs'
 import { visit, weigh } from './first-visit.mjs'
 import { medianLighthouse, median } from './lighthouse.mjs'
 import { tapToTitle } from './taps.mjs'
+import { customerWait, spread } from './customer-wait.mjs'
 import { sourceFiles, tagsInSource, tagsInCode, partsOf, withParts, extraTags } from './ionic-components.mjs'
 
 const chromePath = requireChromium()
@@ -19,8 +20,13 @@ const out = resolve('bench/out')
 const appDir = join(out, 'app')
 const PORT = 8799
 const origin = `http://127.0.0.1:${PORT}`
+const ANCHORS = 'anchors'
+
+// `npm run bench -- customer`: only what the customer waits for, for a quick look at one change.
+const customerOnly = process.argv.includes('customer')
 
 const BUDGET = {
+  firstTitleRatio: 1.5, tapAfterTitleMs: 150, tabToPickerMs: 450, dialogLessAnswerMs: 150, menuEmptyMs: 0, dayPicturesKb: 40,
   welcomeKb: 60, welcomeScore: 98, welcomeLcpRatio: 1.25,
   newsKb: 110, newsScore: 95, newsLcpRatio: 1.5, newsTbt: 100,
   distJsKb: 450, tapMs: 150,
@@ -37,6 +43,7 @@ function line(name, value, unit, budget, better = 'lower') {
 }
 
 const kb = (bytes) => bytes / 1024
+const filesUnder = async (dir) => (await readdir(dir, { recursive: true })).map((path) => join(dir, path))
 
 async function buildApp() {
   process.env.VITE_COMPANYDOMAIN = origin
@@ -53,10 +60,27 @@ async function buildBare() {
   await copyFile('public/img/barbearia_logo_index.png', join(out, 'bare', 'logo.png'))
 }
 
+// The two pages the first news title is measured against, served beside the app by the same server,
+// brotli-compressed as the build's own files are.
+async function buildAnchors() {
+  const dir = join(appDir, ANCHORS)
+  await build({
+    configFile: false, root: resolve('bench/anchors/vue'), base: './', logLevel: 'warn',
+    build: { outDir: join(dir, 'vue'), emptyOutDir: true },
+  })
+  await copyFile('bench/anchors/plain.html', join(dir, 'plain.html'))
+  for (const path of (await filesUnder(dir)).filter((p) => /\.(html|js)$/.test(p))) {
+    await writeFile(`${path}.br`, brotliCompressSync(await readFile(path)))
+  }
+}
+
+const BOOKING_UNLIMITED = { booking: { requestsPerCustomer: { max: 1e9, windowSeconds: 60 }, liveBookingsPerCustomer: 1e9 } }
+
 function startServer() {
   return new Promise((resolveStarted, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir },
+      // Each run books a slot: one customer may then hold more reservations than the studio allows.
+      env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir, LIMITS: JSON.stringify(BOOKING_UNLIMITED) },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     child.stdout.on('data', (chunk) => { if (String(chunk).includes(origin)) resolveStarted(child) })
@@ -80,13 +104,12 @@ function startBareServer() {
   })
 }
 
-const filesUnder = async (dir) => (await readdir(dir, { recursive: true })).map((path) => join(dir, path))
 
 /** Every script of the build, and the Ionic components it ships against those the source uses. */
 async function wholeBuild() {
   let brotli = 0
   let code = ''
-  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js'))) {
+  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js') && !p.startsWith(join(appDir, ANCHORS)))) {
     const body = await readFile(path)
     brotli += brotliCompressSync(body).length
     code += `${body}\n`
@@ -109,13 +132,42 @@ async function chunkSizes() {
   return rows.sort((a, b) => a[0].localeCompare(b[0]))
 }
 
+const ms = (values) => `${Math.round(median(values))} ms (${spread(values)})`
+
+async function printCustomerWait(session) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
+  const wait = await customerWait(browser, { origin, session, ...(process.env.BENCH_ROUNDS ? { rounds: Number(process.env.BENCH_ROUNDS), bookingRounds: Number(process.env.BENCH_ROUNDS) } : {}) })
+  await browser.close()
+  console.log('\nWhat the customer waits for: 150 ms, 1.6 / 0.75 Mbit/s, CPU × 4, 412 × 915 at 1.75, medians (spread) of interleaved runs')
+  console.log(`${'first news title on screen'.padEnd(30)} ${'app'.padEnd(22)} ${'bare Vue page'.padEnd(22)} ${'hand-made page'.padEnd(22)} app ÷ bare Vue`)
+  for (const row of wait.rows) {
+    console.log(`${row.name.padEnd(30)} ${ms(row.app).padEnd(22)} ${ms(row.vue).padEnd(22)} ${ms(row.plain).padEnd(22)}`)
+    line('  app ÷ bare Vue', row.ratio, ' ×', BUDGET.firstTitleRatio)
+  }
+  line('first tap: side menu shows its items', median(wait.tapToItems), ' ms', BUDGET.tapAfterTitleMs)
+  console.log(`  spread ${spread(wait.tapToItems)} ms`)
+  line('side menu opens empty for', median(wait.menuEmptyFor), ' ms', BUDGET.menuEmptyMs)
+  console.log(`  spread ${spread(wait.menuEmptyFor)} ms`)
+  line('booking tab to professional picker usable', median(wait.tabToPicker), ' ms', BUDGET.tabToPickerMs)
+  console.log(`  spread ${spread(wait.tabToPicker)} ms`)
+  line('"AGENDAR" to dialog, less the round trip', median(wait.dialogLessAnswer), ' ms', BUDGET.dialogLessAnswerMs)
+  console.log(`  spread ${spread(wait.dialogLessAnswer)} ms`)
+  line('day pictures in the booking flow', kb(median(wait.dayPictureBytes)), ' KB', BUDGET.dayPicturesKb)
+}
+
 await mkdir(out, { recursive: true })
 console.log('Building the app and a bare Vue page...')
 await buildApp()
 await buildBare()
+await buildAnchors()
 const server = await startServer()
 try {
   const session = await customerSession(origin)
+  await printCustomerWait(session)
+  if (customerOnly) {
+    server.kill('SIGTERM')
+    process.exit(0)
+  }
   const build = await wholeBuild()
   console.log('\nThe build')
   line('all JS of dist/, brotli', kb(build.brotli), ' KB', BUDGET.distJsKb)

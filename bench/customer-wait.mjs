@@ -1,0 +1,144 @@
+// What the customer waits for, on a phone-class line: the first news title on screen, against two
+// pages that do only that (the same request, three cards: one with Vue alone, one by hand), served
+// by the same server in the same run; then a tap answered, the booking screen usable, a booking's
+// result dialog, and the bytes of the day pictures. Runs are interleaved and reported as medians.
+import { storeSession } from './first-visit.mjs'
+import { installPageWatch } from './page-watch.mjs'
+import { median } from './lighthouse.mjs'
+
+export const PHONE_LINE = {
+  viewport: { width: 412, height: 915 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, serviceWorkers: 'block',
+}
+// 150 ms, 1.6 Mbit/s down, 750 kbit/s up, CPU × 4.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+const CPU_SLOWDOWN = 4
+
+export const PAGES = {
+  app: '/#/app/noticias',
+  'bare Vue': '/anchors/vue/index.html',
+  'hand-made': '/anchors/plain.html',
+}
+
+const SCENARIOS = [
+  { name: 'visitor, cold' },
+  { name: 'logged-in, cold', login: true },
+  { name: 'visitor, warm (HTTP cache)', warm: true },
+]
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+async function freshPage(browser, { origin, session }) {
+  const context = await browser.newContext(PHONE_LINE)
+  const page = await context.newPage()
+  if (session) await storeSession(page, origin, session)
+  await page.addInitScript(installPageWatch)
+  return { context, page }
+}
+
+const firstTitle = (page) => page.evaluate(() => window.__firstTitle)
+
+/** One start of `path`: the first title's moment, and for the app the first tap's answer. */
+async function titleRun(browser, { origin, session, path, warm, tap }) {
+  const { context, page } = await freshPage(browser, { origin, session })
+  try {
+    if (warm) {
+      await page.goto(origin + path)
+      await firstTitle(page)
+      await page.waitForLoadState('networkidle')
+      await page.goto('about:blank')
+    }
+    await throttle(context, page)
+    await page.goto(origin + path, { waitUntil: 'commit' })
+    const title = await firstTitle(page)
+    if (!tap) return { title }
+    const menu = page.evaluate(() => window.__watchMenu())
+    await page.getByRole('button', { name: 'Abrir menu' }).tap()
+    return { title, ...(await menu) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A logged-in start read for a while, then the booking tab, a booking and its result dialog. */
+async function bookingRun(browser, { origin, session }) {
+  const { context, page } = await freshPage(browser, { origin, session })
+  const dayPictures = []
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/images/cal_')) dayPictures.push(request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize))
+  })
+  try {
+    await throttle(context, page)
+    await page.goto(origin + PAGES.app, { waitUntil: 'commit' })
+    await firstTitle(page)
+    // The customer reads the news a moment: the phone is idle, and its line too.
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    const picker = page.evaluate(() => window.__watchShown('.option-picker__button', true))
+    await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+    const tabToPicker = await picker
+
+    const pick = (name) => page.locator('ion-modal.show-modal').getByRole('button', { name }).first().click()
+    await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
+    await pick(/^Rafael Lima/)
+    await page.getByRole('button', { name: '2. Selecione serviço' }).click()
+    await pick('Corte feminino')
+    await page.getByRole('button', { name: '3. Escolha data' }).click()
+    await pick(/^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/)
+    await page.getByRole('button', { name: '4. Escolha horário' }).click()
+    await page.locator('ion-modal.show-modal .time-row').first().click()
+    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => {})
+    const dialog = page.evaluate(() => window.__watchShown('ion-alert .alert-wrapper', false))
+    await page.getByRole('button', { name: 'AGENDAR' }).tap()
+    const tapToDialog = await dialog
+    const roundTrip = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('json_mobile_save_agendamento.php'))
+      return entry.responseEnd - entry.startTime
+    })
+    return { tabToPicker, dialogLessAnswer: tapToDialog - roundTrip, dayPictureBytes: (await Promise.all(dayPictures)).reduce((a, b) => a + b, 0) }
+  } finally {
+    await context.close()
+  }
+}
+
+export const spread = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`
+
+/** Medians (with their spread) of `rounds` interleaved runs of every page in every scenario. */
+export async function customerWait(browser, { origin, session, rounds = 7, bookingRounds = 5 }) {
+  const titles = new Map()
+  const taps = []
+  for (let round = 0; round < rounds; round++) {
+    for (const scenario of SCENARIOS) {
+      for (const [name, path] of Object.entries(PAGES)) {
+        const tap = name === 'app' && !scenario.warm
+        const run = await titleRun(browser, { origin, session: scenario.login ? session : undefined, path, warm: scenario.warm, tap })
+        const key = `${scenario.name}|${name}`
+        titles.set(key, [...(titles.get(key) ?? []), run.title])
+        if (tap) taps.push(run)
+      }
+    }
+  }
+  const bookings = []
+  for (let round = 0; round < bookingRounds; round++) bookings.push(await bookingRun(browser, { origin, session }))
+
+  const rows = SCENARIOS.map((scenario) => {
+    const of = (name) => titles.get(`${scenario.name}|${name}`)
+    return { name: scenario.name, app: of('app'), vue: of('bare Vue'), plain: of('hand-made'), ratio: median(of('app')) / median(of('bare Vue')) }
+  })
+  const field = (list, key) => list.map((run) => run[key])
+  return {
+    rows,
+    tapToItems: field(taps, 'tapToItems'),
+    menuEmptyFor: field(taps, 'emptyFor'),
+    tabToPicker: field(bookings, 'tabToPicker'),
+    dialogLessAnswer: field(bookings, 'dialogLessAnswer'),
+    dayPictureBytes: field(bookings, 'dayPictureBytes'),
+  }
+}
+
+
