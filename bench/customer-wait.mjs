@@ -13,11 +13,13 @@ export const PHONE_LINE = {
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 const CPU_SLOWDOWN = 4
 
-export const PAGES = {
-  app: '/#/app/noticias',
+const APP_PAGE = '/#/app/noticias'
+const ANCHOR_PAGES = {
   'bare Vue': '/anchors/vue/index.html',
   'hand-made': '/anchors/plain.html',
 }
+/** An earlier build served beside this one (BENCH_BEFORE), so that a change is measured in one run. */
+export const BEFORE_DIR = 'before'
 
 const SCENARIOS = [
   { name: 'visitor, cold' },
@@ -74,7 +76,7 @@ async function bookingRun(browser, { origin, session }) {
   })
   try {
     await throttle(context, page)
-    await page.goto(origin + PAGES.app, { waitUntil: 'commit' })
+    await page.goto(origin + APP_PAGE, { waitUntil: 'commit' })
     await firstTitle(page)
     // The customer reads the news a moment: the phone is idle, and its line too.
     await page.waitForLoadState('networkidle')
@@ -109,12 +111,13 @@ async function bookingRun(browser, { origin, session }) {
 export const spread = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`
 
 /** Medians (with their spread) of `rounds` interleaved runs of every page in every scenario. */
-export async function customerWait(browser, { origin, session, rounds = 7, bookingRounds = 5 }) {
+export async function customerWait(browser, { origin, session, rounds = 7, bookingRounds = 5, before = false }) {
+  const pages = { app: APP_PAGE, ...(before ? { 'app, before': `/${BEFORE_DIR}/${APP_PAGE.slice(1)}` } : {}), ...ANCHOR_PAGES }
   const titles = new Map()
   const taps = []
   for (let round = 0; round < rounds; round++) {
     for (const scenario of SCENARIOS) {
-      for (const [name, path] of Object.entries(PAGES)) {
+      for (const [name, path] of Object.entries(pages)) {
         const tap = name === 'app' && !scenario.warm
         const run = await titleRun(browser, { origin, session: scenario.login ? session : undefined, path, warm: scenario.warm, tap })
         const key = `${scenario.name}|${name}`
@@ -128,7 +131,7 @@ export async function customerWait(browser, { origin, session, rounds = 7, booki
 
   const rows = SCENARIOS.map((scenario) => {
     const of = (name) => titles.get(`${scenario.name}|${name}`)
-    return { name: scenario.name, app: of('app'), vue: of('bare Vue'), plain: of('hand-made'), ratio: median(of('app')) / median(of('bare Vue')) }
+    return { name: scenario.name, app: of('app'), before: of('app, before'), vue: of('bare Vue'), plain: of('hand-made'), ratio: median(of('app')) / median(of('bare Vue')) }
   })
   const field = (list, key) => list.map((run) => run[key])
   return {

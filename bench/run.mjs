@@ -2,7 +2,7 @@
 // It prints; it asserts nothing. Budgets are in the README.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { readFile, readdir, copyFile, mkdir, writeFile } from 'node:fs/promises'
+import { readFile, readdir, copyFile, cp, mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
@@ -12,7 +12,7 @@ import { measureScreens, customerSession } from './screens.mjs'
 import { visit, weigh } from './first-visit.mjs'
 import { medianLighthouse, median } from './lighthouse.mjs'
 import { tapToTitle } from './taps.mjs'
-import { customerWait, spread } from './customer-wait.mjs'
+import { customerWait, spread, BEFORE_DIR } from './customer-wait.mjs'
 import { sourceFiles, tagsInSource, tagsInCode, partsOf, withParts, extraTags } from './ionic-components.mjs'
 
 const chromePath = requireChromium()
@@ -109,7 +109,7 @@ function startBareServer() {
 async function wholeBuild() {
   let brotli = 0
   let code = ''
-  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js') && !p.startsWith(join(appDir, ANCHORS)))) {
+  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js') && ![ANCHORS, BEFORE_DIR].some((dir) => p.startsWith(join(appDir, dir))))) {
     const body = await readFile(path)
     brotli += brotliCompressSync(body).length
     code += `${body}\n`
@@ -136,12 +136,13 @@ const ms = (values) => `${Math.round(median(values))} ms (${spread(values)})`
 
 async function printCustomerWait(session) {
   const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
-  const wait = await customerWait(browser, { origin, session, ...(process.env.BENCH_ROUNDS ? { rounds: Number(process.env.BENCH_ROUNDS), bookingRounds: Number(process.env.BENCH_ROUNDS) } : {}) })
+  const wait = await customerWait(browser, { origin, session, before: Boolean(process.env.BENCH_BEFORE), ...(process.env.BENCH_ROUNDS ? { rounds: Number(process.env.BENCH_ROUNDS), bookingRounds: Number(process.env.BENCH_ROUNDS) } : {}) })
   await browser.close()
   console.log('\nWhat the customer waits for: 150 ms, 1.6 / 0.75 Mbit/s, CPU × 4, 412 × 915 at 1.75, medians (spread) of interleaved runs')
   console.log(`${'first news title on screen'.padEnd(30)} ${'app'.padEnd(22)} ${'bare Vue page'.padEnd(22)} ${'hand-made page'.padEnd(22)} app ÷ bare Vue`)
   for (const row of wait.rows) {
     console.log(`${row.name.padEnd(30)} ${ms(row.app).padEnd(22)} ${ms(row.vue).padEnd(22)} ${ms(row.plain).padEnd(22)}`)
+    if (row.before) console.log(`${'  the build before'.padEnd(30)} ${ms(row.before)}`)
     line('  app ÷ bare Vue', row.ratio, ' ×', BUDGET.firstTitleRatio)
   }
   line('first tap: side menu shows its items', median(wait.tapToItems), ' ms', BUDGET.tapAfterTitleMs)
@@ -160,6 +161,7 @@ console.log('Building the app and a bare Vue page...')
 await buildApp()
 await buildBare()
 await buildAnchors()
+if (process.env.BENCH_BEFORE) await cp(process.env.BENCH_BEFORE, join(appDir, BEFORE_DIR), { recursive: true })
 const server = await startServer()
 try {
   const session = await customerSession(origin)
