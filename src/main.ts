@@ -8,6 +8,8 @@ import AppRoot from '@/shell/AppRoot.vue'
 import { createAppState } from '@/core/app-state'
 import { createDeviceLocalStore } from '@/core/local-store'
 import { createBackendClient } from '@/backend/client'
+import { createHeadStart } from '@/backend/head-start'
+import { sendFirstRequests } from '@/core/first-requests'
 import { platformHttpTransport } from '@/platform/http-transport'
 import { buildSettings, featureSettings } from '@/core/settings'
 import { log } from '@/core/log'
@@ -31,7 +33,8 @@ async function start(): Promise<void> {
   // made one long task on a phone.
   await nextTask()
   const store = createDeviceLocalStore()
-  const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
+  const headStart = createHeadStart(createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() }))
+  const { backend } = headStart
   const state = createAppState({ store, backend })
   const router = createScreenRouter({ state, log, ui: ionicUi })
   const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
@@ -57,6 +60,7 @@ async function start(): Promise<void> {
       useDefaultStatusBar,
       async () => (await import('@/notifications/start-push')).startPush(context)(),
     ],
+    sendFirstRequests: () => sendFirstRequests(router.firstScreen(), state, headStart.early),
   })
   // A task of its own for the first drawing: run on from the start's reads, it made one long task
   // on a phone.
@@ -68,6 +72,7 @@ async function start(): Promise<void> {
   // The first screen is painted over the splash before the splash goes.
   await afterNextPaint()
   removeSplash()
+  headStart.close()
   whenIdle(reportPlatformReady)
 }
 

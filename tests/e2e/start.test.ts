@@ -74,6 +74,25 @@ test.describe('what a start fetches before its first screen', () => {
     })
   }
 
+  for (const who of ['a visitor', 'a customer'] as const) {
+    test(`the news request of ${who}'s start goes out before the frame's code has arrived, and once`, async ({ page, studio }) => {
+      let releaseFrame!: () => void
+      const frameHeld = new Promise<void>((resolve) => { releaseFrame = resolve })
+      await page.route(/\/assets\/frame-[\w-]+\.js$/, async (route) => { await frameHeld; await route.continue() })
+      const news: string[] = []
+      page.on('request', (request) => { if (request.url().endsWith('/json_mobile_news.php')) news.push(request.postData() ?? '') })
+      const asked = page.waitForRequest('**/json_mobile_news.php')
+      const opened = who === 'a visitor' ? studio.open(page, '/app/noticias') : studio.loginAs(page, 'A')
+      await asked
+      releaseFrame()
+      await opened
+      await expect(page.locator('.news-card').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(news).toHaveLength(1)
+      expect(news[0]).toEqual(who === 'a visitor' ? '{}' : expect.stringMatching(/^\{"TOKEN":".+"\}$/))
+    })
+  }
+
   for (const trouble of ['is held back', 'fails'] as const) {
     test(`a start inside the frame opens its first screen while the splash's picture ${trouble}`, async ({ page, studio }) => {
       let releasePicture!: () => void
