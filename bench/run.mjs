@@ -2,7 +2,7 @@
 // It prints; it asserts nothing. Budgets are in the README.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { readFile, readdir, copyFile, cp, mkdir, writeFile } from 'node:fs/promises'
+import { readFile, readdir, copyFile, cp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
@@ -74,12 +74,13 @@ async function buildAnchors() {
   }
 }
 
-const BOOKING_UNLIMITED = { booking: { requestsPerCustomer: { max: 1e9, windowSeconds: 60 }, liveBookingsPerCustomer: 1e9 } }
+const BOOKING_UNLIMITED = { booking: { requestsPerCustomer: { max: 1e9, windowSeconds: 60 }, liveBookingsPerCustomer: 1e9, cancellationCutoffMinutes: 0 } }
 
 function startServer() {
   return new Promise((resolveStarted, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      // Each run books a slot: one customer may then hold more reservations than the studio allows.
+      // Each run books a slot and cancels it: more bookings than the studio allows one customer, and
+      // cancelled at once. The data start afresh with every bench run.
       env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir, LIMITS: JSON.stringify(BOOKING_UNLIMITED) },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
@@ -157,6 +158,7 @@ async function printCustomerWait(session) {
 }
 
 await mkdir(out, { recursive: true })
+await rm(join(out, 'data'), { recursive: true, force: true })
 console.log('Building the app and a bare Vue page...')
 await buildApp()
 await buildBare()
@@ -203,6 +205,7 @@ try {
     line('requests', seen.requests, '')
     line('JS files / CSS files', `${weight.js}/${weight.css}`, '')
     line('map or cropper chunks loaded', weight.heavy.length, '', 0)
+    if (seen.aheadFiles.length) line('fetched ahead once idle, JS + CSS, brotli', kb((await weigh(appDir, seen.aheadFiles)).brotli), ' KB')
     line('Ionic components loaded', weight.tags.size, '')
     line('... used by none of the source files loaded', unused.length, '', 0)
     if (unused.length) console.log(`  ${unused.join(' ')}`)

@@ -23,9 +23,7 @@ import { createPushSwitch } from '@/notifications/push-service'
 import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
-
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)
+import { whenIdle } from '@/ui/when-idle'
 
 /** Builds the app and opens its first screen. */
 async function start(): Promise<void> {
@@ -73,7 +71,7 @@ async function start(): Promise<void> {
   await afterNextPaint()
   removeSplash()
   headStart.close()
-  whenIdle(reportPlatformReady)
+  void whenIdle().then(reportPlatformReady)
 }
 
 void start()
