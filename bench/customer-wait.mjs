@@ -6,9 +6,9 @@ import { storeSession } from './first-visit.mjs'
 import { installPageWatch } from './page-watch.mjs'
 import { median } from './lighthouse.mjs'
 
-export const PHONE_LINE = {
-  viewport: { width: 412, height: 915 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, serviceWorkers: 'block',
-}
+// A first visit registers the app's service worker, whose install downloads the app's files: it
+// may share the line with the first screen. The warm start measures the HTTP cache alone.
+export const PHONE_LINE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true }
 // 150 ms, 1.6 Mbit/s down, 750 kbit/s up, CPU × 4.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 const CPU_SLOWDOWN = 4
@@ -35,19 +35,35 @@ async function throttle(context, page) {
   return cdp
 }
 
-async function freshPage(browser, { origin, session }) {
-  const context = await browser.newContext(PHONE_LINE)
+async function freshPage(browser, { origin, session, warm = false }) {
+  const context = await browser.newContext({ ...PHONE_LINE, serviceWorkers: warm ? 'block' : 'allow' })
   const page = await context.newPage()
   if (session) await storeSession(page, origin, session)
   await page.addInitScript(installPageWatch)
   return { context, page }
 }
 
-const firstTitle = (page) => page.evaluate(() => window.__firstTitle)
+// A run that never shows what it waits for stops the bench with the page's address and a picture
+// of it (bench/out/stuck.png), instead of holding it.
+const WAIT_MS = 30000
+async function inTime(page, what, pending) {
+  let timer
+  const late = new Promise((resolve) => { timer = setTimeout(resolve, WAIT_MS) }).then(async () => {
+    await page.screenshot({ path: 'bench/out/stuck.png' })
+    throw new Error(`${what} not shown within ${WAIT_MS} ms on ${page.url()}`)
+  })
+  try {
+    return await Promise.race([pending, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const firstTitle = (page) => inTime(page, 'first news title', page.evaluate(() => window.__firstTitle))
 
 /** One start of `path`: the first title's moment, and for the app the first tap's answer. */
 async function titleRun(browser, { origin, session, path, warm, tap }) {
-  const { context, page } = await freshPage(browser, { origin, session })
+  const { context, page } = await freshPage(browser, { origin, session, warm })
   try {
     if (warm) {
       await page.goto(origin + path)
@@ -61,14 +77,30 @@ async function titleRun(browser, { origin, session, path, warm, tap }) {
     if (!tap) return { title }
     const menu = page.evaluate(() => window.__watchMenu())
     await page.getByRole('button', { name: 'Abrir menu' }).tap()
-    return { title, ...(await menu) }
+    return { title, ...(await inTime(page, 'side menu', menu)) }
   } finally {
     await context.close()
   }
 }
 
+const post = async (origin, path, body) => (await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'text/json' }, body: JSON.stringify(body) })).json()
+const RESERVATIONS = '/webservice_mobile/json_mobile_get_agendado.php'
+const reservationIds = async (origin, token) => {
+  const answer = await post(origin, RESERVATIONS, { TOKEN: token })
+  return Array.isArray(answer) ? answer.map((reservation) => reservation.ID) : []
+}
+
+/** Cancels what a run booked, so that every run finds the same booking screen. */
+async function cancelBookedSince(origin, token, before) {
+  for (const id of await reservationIds(origin, token)) {
+    if (!before.includes(id)) await post(origin, '/webservice_mobile/json_mobile_delete_agendamento.php', { TOKEN: token, ID: id })
+  }
+}
+
 /** A logged-in start read for a while, then the booking tab, a booking and its result dialog. */
 async function bookingRun(browser, { origin, session }) {
+  const token = JSON.parse(session.find(([key]) => key === 'CapacitorStorage.token')[1])
+  const before = await reservationIds(origin, token)
   const { context, page } = await freshPage(browser, { origin, session })
   const dayPictures = []
   page.on('requestfinished', (request) => {
@@ -83,7 +115,7 @@ async function bookingRun(browser, { origin, session }) {
     await page.waitForTimeout(1000)
     const picker = page.evaluate(() => window.__watchShown('.option-picker__button', true))
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
-    const tabToPicker = await picker
+    const tabToPicker = await inTime(page, 'professional picker', picker)
 
     const pick = (name) => page.locator('ion-modal.show-modal').getByRole('button', { name }).first().click()
     await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
@@ -97,7 +129,7 @@ async function bookingRun(browser, { origin, session }) {
     await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => {})
     const dialog = page.evaluate(() => window.__watchShown('ion-alert .alert-wrapper', false))
     await page.getByRole('button', { name: 'AGENDAR' }).tap()
-    const tapToDialog = await dialog
+    const tapToDialog = await inTime(page, 'result dialog', dialog)
     const roundTrip = await page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('json_mobile_save_agendamento.php'))
       return entry.responseEnd - entry.startTime
@@ -105,6 +137,7 @@ async function bookingRun(browser, { origin, session }) {
     return { tabToPicker, dialogLessAnswer: tapToDialog - roundTrip, dayPictureBytes: (await Promise.all(dayPictures)).reduce((a, b) => a + b, 0) }
   } finally {
     await context.close()
+    await cancelBookedSince(origin, token, before)
   }
 }
 

@@ -24,6 +24,7 @@ import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
 import { whenIdle } from '@/ui/when-idle'
+import { registerOfflineWorker } from '@/core/offline-worker'
 
 /** Builds the app and opens its first screen. */
 async function start(): Promise<void> {
@@ -71,7 +72,10 @@ async function start(): Promise<void> {
   await afterNextPaint()
   removeSplash()
   headStart.close()
-  void whenIdle().then(reportPlatformReady)
+  void whenIdle().then(() => {
+    reportPlatformReady()
+    registerOfflineWorker()
+  })
 }
 
 void start()
