@@ -1,7 +1,7 @@
 import { prepareOverlays } from '@/ui/ionic-ui'
 import { SCREENS } from './screens'
 
-/** Marks the moment in the page's timeline: what loads after it is ahead of need, not for the screen shown. */
+/** Marks the page's timeline: what loads from here on is ahead of need, not for the screen shown (the bench and the budget test read it). */
 export const NEXT_STEPS_MARK = 'next-steps'
 
 /**
