@@ -97,7 +97,7 @@ async function cancelBookedSince(origin, token, before) {
   }
 }
 
-/** A logged-in start read for a while, then the booking tab, a booking and its result dialog. */
+/** A logged-in start read for a while, then the side menu opened and closed, the booking tab, a booking and its result dialog. */
 async function bookingRun(browser, { origin, session }) {
   const token = JSON.parse(session.find(([key]) => key === 'CapacitorStorage.token')[1])
   const before = await reservationIds(origin, token)
@@ -113,6 +113,11 @@ async function bookingRun(browser, { origin, session }) {
     // The customer reads the news a moment: the phone is idle, and its line too.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
+    const menu = page.evaluate(() => window.__watchMenu())
+    await page.getByRole('button', { name: 'Abrir menu' }).tap()
+    const menuOnceIdle = await inTime(page, 'side menu', menu)
+    await page.locator('ion-menu').evaluate((element) => element.close())
+    await page.locator('ion-menu').evaluate((element) => new Promise((resolve) => { if (!element.classList.contains('show-menu')) resolve(); else element.addEventListener('ionDidClose', resolve, { once: true }) }))
     const picker = page.evaluate(() => window.__watchShown('.option-picker__button', true))
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
     const tabToPicker = await inTime(page, 'professional picker', picker)
@@ -134,7 +139,7 @@ async function bookingRun(browser, { origin, session }) {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('json_mobile_save_agendamento.php'))
       return entry.responseEnd - entry.startTime
     })
-    return { tabToPicker, dialogLessAnswer: tapToDialog - roundTrip, dayPictureBytes: (await Promise.all(dayPictures)).reduce((a, b) => a + b, 0) }
+    return { menuOnceIdle, tabToPicker, dialogLessAnswer: tapToDialog - roundTrip, dayPictureBytes: (await Promise.all(dayPictures)).reduce((a, b) => a + b, 0) }
   } finally {
     await context.close()
     await cancelBookedSince(origin, token, before)
@@ -171,6 +176,8 @@ export async function customerWait(browser, { origin, session, rounds = 7, booki
     rows,
     tapToItems: field(taps, 'tapToItems'),
     menuEmptyFor: field(taps, 'emptyFor'),
+    idleTapToItems: bookings.map((run) => run.menuOnceIdle.tapToItems),
+    idleMenuEmptyFor: bookings.map((run) => run.menuOnceIdle.emptyFor),
     tabToPicker: field(bookings, 'tabToPicker'),
     dialogLessAnswer: field(bookings, 'dialogLessAnswer'),
     dayPictureBytes: field(bookings, 'dayPictureBytes'),

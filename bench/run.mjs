@@ -148,14 +148,16 @@ async function printCustomerWait(session) {
     if (row.before) console.log(`${'  the build before'.padEnd(30)} ${ms(row.before)}`)
     line('  app ÷ bare Vue', row.ratio, ' ×', BUDGET.firstTitleRatio)
   }
-  line('first tap: side menu shows its items', median(wait.tapToItems), ' ms', BUDGET.tapAfterTitleMs)
-  console.log(`  spread ${spread(wait.tapToItems)} ms`)
-  line('side menu opens empty for', median(wait.menuEmptyFor), ' ms', BUDGET.menuEmptyMs)
-  console.log(`  spread ${spread(wait.menuEmptyFor)} ms`)
-  line('booking tab to professional picker usable', median(wait.tabToPicker), ' ms', BUDGET.tabToPickerMs)
-  console.log(`  spread ${spread(wait.tabToPicker)} ms`)
-  line('"AGENDAR" to dialog, less the round trip', median(wait.dialogLessAnswer), ' ms', BUDGET.dialogLessAnswerMs)
-  console.log(`  spread ${spread(wait.dialogLessAnswer)} ms`)
+  const withSpread = (name, values, budget) => {
+    line(name, median(values), ' ms', budget)
+    console.log(`  spread ${spread(values)} ms`)
+  }
+  withSpread('first tap at the title: menu shows its items', wait.tapToItems, BUDGET.tapAfterTitleMs)
+  withSpread('  ... the menu open but empty meanwhile', wait.menuEmptyFor, BUDGET.menuEmptyMs)
+  withSpread('first tap once idle: menu shows its items', wait.idleTapToItems, BUDGET.tapAfterTitleMs)
+  withSpread('  ... the menu open but empty meanwhile', wait.idleMenuEmptyFor, BUDGET.menuEmptyMs)
+  withSpread('booking tab to professional picker usable', wait.tabToPicker, BUDGET.tabToPickerMs)
+  withSpread('"AGENDAR" to dialog, less the round trip', wait.dialogLessAnswer, BUDGET.dialogLessAnswerMs)
   line('day pictures in the booking flow', kb(median(wait.dayPictureBytes)), ' KB', BUDGET.dayPicturesKb)
 }
 
