@@ -116,8 +116,12 @@ async function bookingRun(browser, { origin, session }) {
     const menu = page.evaluate(() => window.__watchMenu())
     await page.getByRole('button', { name: 'Abrir menu' }).tap()
     const menuOnceIdle = await inTime(page, 'side menu', menu)
-    await page.locator('ion-menu').evaluate((element) => element.close())
-    await page.locator('ion-menu').evaluate((element) => new Promise((resolve) => { if (!element.classList.contains('show-menu')) resolve(); else element.addEventListener('ionDidClose', resolve, { once: true }) }))
+    // The menu refuses to close while it still slides open: asked again each frame until it has closed.
+    await inTime(page, 'side menu closed', page.locator('ion-menu').evaluate(async (menu) => {
+      while ((await menu.isOpen()) || menu.classList.contains('show-menu')) {
+        if (!(await menu.close())) await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    }))
     const picker = page.evaluate(() => window.__watchShown('.option-picker__button', true))
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
     const tabToPicker = await inTime(page, 'professional picker', picker)
