@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO, type DemoCustomer, type Studio } from '../fixtures'
 import { chooseDay, chooseSlot } from './booking-picks'
 import { holdPull } from './pull-to-refresh'
+import type { PictureFile } from './test-pictures'
 import { showSideMenu } from './side-menu'
 
 /** Every screen of the app, drawn as the customer or visitor who can open it. */
@@ -80,13 +81,18 @@ async function submitLogin(page: Page, studio: Studio, phone: string, password: 
   await page.getByRole('button', { name: 'Log In' }).click()
 }
 
-/** The photo-source sheet, then the browser's file chooser with a picture larger than the crop. */
-export async function pickProfilePicture(page: Page) {
+/** The photo-source sheet, then the browser's file chooser with the given picture. */
+export async function choosePicture(page: Page, picture: string | PictureFile) {
   await page.getByRole('button', { name: 'Trocar foto' }).click()
   await expect(page.locator('ion-action-sheet')).toContainText('Escolhe uma opção')
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: 'Galeria', exact: true }).click()
-  await (await chooser).setFiles('public/img/profile_back.jpg')
+  await (await chooser).setFiles(picture)
+}
+
+/** A picture larger than the crop, chosen and laid out in the cropper. */
+export async function pickProfilePicture(page: Page, picture: string | PictureFile = 'public/img/profile_back.jpg') {
+  await choosePicture(page, picture)
   await expect(page.getByRole('button', { name: 'Usar foto' })).toBeEnabled()
 }
 
