@@ -116,6 +116,28 @@ for (const viewport of VIEWPORTS) {
   })
 }
 
+test('a turned phone lays the picture out anew, the selection on the same part of it', async ({ page, studio }) => {
+  const shape = SHAPES[0]
+  const uploads = recordUploads(page)
+  await studio.loginAs(page, 'A', '/app/profile')
+  await pickProfilePicture(page, pictureOf(shape))
+  await expectWholeAndCentred(page, shape)
+  const onPicture = async () => {
+    const { picture, selection } = await cropBoxes(page)
+    return [(selection.left - picture.left) / picture.width, (selection.top - picture.top) / picture.height, selection.width / picture.width]
+  }
+  const upright = await onPicture()
+
+  await page.setViewportSize({ width: 915, height: 412 })
+  await expect.poll(async () => (await cropBoxes(page)).area.width).toBeGreaterThan(412)
+  await expectWholeAndCentred(page, shape)
+  const turned = await onPicture()
+  turned.forEach((share, i) => expect(share).toBeCloseTo(upright[i], 2))
+
+  await useCrop(page)
+  await expectSquareJpeg(page, uploads[0])
+})
+
 test.describe('a picture the cropper cannot use', () => {
   function recordConsoleErrors(page: Page): string[] {
     const errors: string[] = []

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO, type DemoCustomer, type Studio } from '../fixtures'
 import { chooseDay, chooseSlot } from './booking-picks'
 import { holdPull } from './pull-to-refresh'
-import type { PictureFile } from './test-pictures'
+import { BROKEN_PICTURE, type PictureFile } from './test-pictures'
 import { showSideMenu } from './side-menu'
 
 /** Every screen of the app, drawn as the customer or visitor who can open it. */
@@ -209,6 +209,14 @@ export const OVERLAYS: OverlayCase[] = [
       await pickProfilePicture(page)
     },
     overlay: (page) => modal(page).filter({ hasText: 'Recortar foto' }),
+  },
+  {
+    name: 'crop-unusable',
+    open: async (page, studio) => {
+      await studio.loginAs(page, 'A', '/app/profile')
+      await choosePicture(page, BROKEN_PICTURE)
+    },
+    overlay: (page) => modal(page).filter({ has: page.getByRole('alert') }),
   },
   {
     name: 'photo-preview',
