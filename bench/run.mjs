@@ -1,5 +1,6 @@
 // `npm run bench`: performance figures of the app and the reference server.
-// It prints; it asserts nothing. Budgets are in the README.
+// It prints; it asserts nothing. The byte and request budgets are tests/budgets.json, which
+// `npm test` holds the build to; the timed ones are here.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFile, readdir, copyFile, mkdir } from 'node:fs/promises'
@@ -13,6 +14,7 @@ import { visit, weigh } from './first-visit.mjs'
 import { medianLighthouse, median } from './lighthouse.mjs'
 import { tapToTitle } from './taps.mjs'
 import { sourceFiles, tagsInSource, tagsInCode, partsOf, withParts, extraTags } from './ionic-components.mjs'
+import budgets from '../tests/budgets.json' with { type: 'json' }
 
 const chromePath = requireChromium()
 const out = resolve('bench/out')
@@ -21,9 +23,9 @@ const PORT = 8799
 const origin = `http://127.0.0.1:${PORT}`
 
 const BUDGET = {
-  welcomeKb: 60, welcomeScore: 98, welcomeLcpRatio: 1.25,
-  newsKb: 110, newsScore: 95, newsLcpRatio: 1.5, newsTbt: 100,
-  distJsKb: 450, tapMs: 150,
+  welcomeKb: budgets.firstVisits['welcome screen'].brotliKb, welcomeScore: 98, welcomeLcpRatio: 1.25,
+  newsKb: budgets.firstVisits['news, visitor'].brotliKb, newsScore: 95, newsLcpRatio: 1.5, newsTbt: 100,
+  distJsKb: budgets.distJsBrotliKb, tapMs: 150,
 }
 
 const DECIMALS = { ' KB': 1, ' MB': 2, ' ms': 0 }

@@ -3,6 +3,9 @@ import type { CodeSplittingGroup } from 'rolldown'
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  // A path that names no module of the build would leave its code to the automatic split, a request more on every start.
+  const stale = roots.filter((id) => graph.getModuleInfo(id) === null)
+  if (stale.length > 0) throw new Error(`first-visit chunks: not in the build: ${stale.join(', ')}`)
   const seen = new Set<string>()
   const queue = [...roots]
   while (queue.length > 0) {

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test'
+import { readFile, readdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
+import { test, expect, type Studio } from './fixtures'
+import { weigh } from '../../bench/first-visit.mjs'
+import { extraTags, partsOf, sourceFiles, tagsInCode, tagsInSource } from '../../bench/ionic-components.mjs'
+import budgets from '../budgets.json' with { type: 'json' }
+
+const appDir = process.env.E2E_APP_DIR ?? 'dist-e2e'
+const KB = 1024
+
+/**
+ * Records what the page asks for from its latest document on; `settled()` waits until the
+ * page has had an idle moment with nothing in flight and nothing new asked for meanwhile, so
+ * that what the screen loads just after its first paint (the closed menu, the pull) is in.
+ */
+function recordVisit(page: Page) {
+  let paths: string[] = []
+  let inFlight = 0
+  let asked = 0
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document') paths = []
+    const path = new URL(request.url()).pathname
+    // The browser asks for the page's icon when it likes (at load, again on a change of address), not the app.
+    if (path !== '/favicon.svg') paths.push(path)
+    inFlight++
+    asked++
+  })
+  page.on('requestfinished', () => { inFlight-- })
+  page.on('requestfailed', () => { inFlight-- })
+  return {
+    paths: () => paths,
+    restart: () => { paths = [] },
+    settled: () => expect.poll(async () => {
+      const before = asked
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))))
+      return inFlight === 0 && asked === before
+    }, { intervals: [100] }).toBe(true),
+  }
+}
+
+const newsShown = async (page: Page) => {
+  await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
+  await expect(page.locator('#frame-content ion-card').first()).toBeVisible()
+}
+
+type Visit = keyof typeof budgets.firstVisits
+
+const VISITS: Array<{ name: Visit; open: (page: Page, studio: Studio) => Promise<void>; then?: (page: Page) => Promise<void> }> = [
+  {
+    name: 'welcome screen',
+    open: async (page, studio) => {
+      await studio.open(page, '/auth/walkthrough')
+      await expect(page.getByRole('button', { name: 'Já sou cliente' })).toBeVisible()
+    },
+  },
+  { name: 'news, visitor', open: async (page, studio) => { await studio.open(page, '/app/noticias'); await newsShown(page) } },
+  { name: 'news, logged-in start', open: async (page, studio) => { await studio.loginAs(page, 'A'); await newsShown(page) } },
+  {
+    name: 'booking, tapped from the news',
+    open: async (page, studio) => { await studio.loginAs(page, 'A'); await newsShown(page) },
+    then: async (page) => {
+      await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+      await expect(page.locator('#frame-content ion-title', { hasText: 'Agendamento' })).toBeVisible()
+      await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()
+    },
+  },
+]
+
+// The map and the cropper by a name inside their own code (none of ours uses it), whatever chunk the bundler puts them in.
+const HEAVY = { map: 'leaflet-zoom-anim', cropper: '$setTransform' }
+
+test.describe('what a first visit loads, against tests/budgets.json', () => {
+  for (const { name, open, then } of VISITS) {
+    test(name, async ({ page, studio }) => {
+      const visit = recordVisit(page)
+      await open(page, studio)
+      await visit.settled()
+      if (then) {
+        visit.restart()
+        await then(page)
+        await visit.settled()
+      }
+      const paths = visit.paths()
+      const files = paths.filter((path) => /\.(js|css)$/.test(path))
+      const weight = await weigh(appDir, files)
+      const budget = budgets.firstVisits[name]
+      console.log(`${name}: ${(weight.brotli / KB).toFixed(1)} KB brotli, ${paths.length} requests`)
+      expect(weight.brotli / KB, 'JS and CSS, brotli').toBeLessThanOrEqual(budget.brotliKb)
+      expect(paths.length, `requests: ${paths.join(' ')}`).toBeLessThanOrEqual(budget.requests)
+      if (!name.startsWith('booking')) {
+        const code = (await Promise.all(files.filter((file) => file.endsWith('.js')).map((file) => readFile(join(appDir, file), 'utf8')))).join('\n')
+        for (const [part, marker] of Object.entries(HEAVY)) expect(code.includes(marker), `the ${part} loaded`).toBe(false)
+      }
+    })
+  }
+})
+
+test('the whole build: its JS within budget, and no Ionic component that no source file uses', async () => {
+  const scripts = (await readdir(appDir, { recursive: true })).filter((path) => path.endsWith('.js'))
+  const bodies = await Promise.all(scripts.map((path) => readFile(join(appDir, path))))
+  const brotli = bodies.reduce((sum, body) => sum + brotliCompressSync(body).length, 0)
+  console.log(`dist JS: ${(brotli / KB).toFixed(1)} KB brotli in ${scripts.length} files`)
+  expect(brotli / KB).toBeLessThanOrEqual(budgets.distJsBrotliKb)
+  const code = bodies.join('\n')
+  expect(extraTags(tagsInCode(code), await tagsInSource(await sourceFiles()), partsOf(code))).toEqual([])
+})
