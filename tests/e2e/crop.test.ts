@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { choosePicture, pickProfilePicture, settled } from './support/journey'
-import { BROKEN_PICTURE, pictureOf, shownSize, type PictureShape } from './support/test-pictures'
+import { chooseFromPhotoSheet, choosePicture, pickProfilePicture, settled } from './support/journey'
+import { BROKEN_PICTURE, HEIC_PICTURE, pictureOf, shownSize, type PictureShape } from './support/test-pictures'
 
 const UPLOAD = '/webservice_mobile/json_mobile_upload_profile.php'
 const CANNOT_USE = 'Não foi possível usar esta foto. Escolha outra.'
@@ -103,8 +103,9 @@ for (const viewport of VIEWPORTS) {
         const picture = pictureOf(shape)
         const uploads = recordUploads(page)
         await studio.loginAs(page, 'A', '/app/profile')
-        for (const round of [1, 2]) {
-          await pickProfilePicture(page, picture)
+        // Once a fresh shot, once from the library: in a browser both come through the file chooser.
+        for (const [round, source] of [[1, 'Tirar foto'], [2, 'Galeria']] as const) {
+          await pickProfilePicture(page, picture, source)
           await expectWholeAndCentred(page, shape)
           await useCrop(page)
           expect(uploads).toHaveLength(round)
@@ -148,26 +149,26 @@ test.describe('a picture the cropper cannot use', () => {
     return errors
   }
 
-  test('a broken file says so, and the customer picks another and crops it', async ({ page, studio, pageErrors }) => {
-    const consoleErrors = recordConsoleErrors(page)
-    const uploads = recordUploads(page)
-    await studio.loginAs(page, 'A', '/app/profile')
-    await choosePicture(page, BROKEN_PICTURE)
-    await expect(page.getByRole('alert')).toHaveText(CANNOT_USE)
-    await expect(page.getByRole('button', { name: 'Usar foto' })).toHaveCount(0)
+  // A file cut off in its download, and a phone's HEIC, which this browser cannot read.
+  for (const [what, broken] of [['a broken file', BROKEN_PICTURE], ['a HEIC', HEIC_PICTURE]] as const) {
+    test(`${what} says so, and the customer picks another and crops it`, async ({ page, studio, pageErrors }) => {
+      const consoleErrors = recordConsoleErrors(page)
+      const uploads = recordUploads(page)
+      await studio.loginAs(page, 'A', '/app/profile')
+      await choosePicture(page, broken)
+      await expect(page.getByRole('alert')).toHaveText(CANNOT_USE)
+      await expect(page.getByRole('button', { name: 'Usar foto' })).toHaveCount(0)
 
-    await page.getByRole('button', { name: 'Escolher outra' }).click()
-    await expect(page.getByText('Recortar foto')).toHaveCount(0)
-    await expect(page.locator('ion-action-sheet')).toContainText('Escolhe uma opção')
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Galeria', exact: true }).click()
-    await (await chooser).setFiles(pictureOf(SHAPES[0]))
-    await useCrop(page)
-    await expectSquareJpeg(page, uploads[0])
-    expect(uploads).toHaveLength(1)
-    expect(consoleErrors).toEqual([])
-    expect(pageErrors).toEqual([])
-  })
+      await page.getByRole('button', { name: 'Escolher outra' }).click()
+      await expect(page.getByText('Recortar foto')).toHaveCount(0)
+      await chooseFromPhotoSheet(page, pictureOf(SHAPES[0]))
+      await useCrop(page)
+      await expectSquareJpeg(page, uploads[0])
+      expect(uploads).toHaveLength(1)
+      expect(consoleErrors).toEqual([])
+      expect(pageErrors).toEqual([])
+    })
+  }
 
   test('a crop the browser cannot encode says so instead of doing nothing, and sends nothing', async ({ page, studio, pageErrors }) => {
     const uploads = recordUploads(page)

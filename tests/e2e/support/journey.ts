@@ -81,18 +81,27 @@ async function submitLogin(page: Page, studio: Studio, phone: string, password: 
   await page.getByRole('button', { name: 'Log In' }).click()
 }
 
-/** The photo-source sheet, then the browser's file chooser with the given picture. */
-export async function choosePicture(page: Page, picture: string | PictureFile) {
-  await page.getByRole('button', { name: 'Trocar foto' }).click()
-  await expect(page.locator('ion-action-sheet')).toContainText('Escolhe uma opção')
+/** A source of the photo sheet: in a browser, each opens the file chooser. */
+export type PhotoSourceLabel = 'Tirar foto' | 'Câmera' | 'Galeria'
+
+/** The photo-source sheet, once it shows, then the browser's file chooser with the given picture. */
+export async function chooseFromPhotoSheet(page: Page, picture: string | PictureFile, source: PhotoSourceLabel = 'Galeria') {
+  const sheet = page.locator('ion-action-sheet')
+  await expect(sheet).toContainText('Escolhe uma opção')
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'Galeria', exact: true }).click()
+  await sheet.getByRole('button', { name: source, exact: true }).click()
   await (await chooser).setFiles(picture)
 }
 
+/** "Trocar foto", then the picture from the given source. */
+export async function choosePicture(page: Page, picture: string | PictureFile, source?: PhotoSourceLabel) {
+  await page.getByRole('button', { name: 'Trocar foto' }).click()
+  await chooseFromPhotoSheet(page, picture, source)
+}
+
 /** A picture larger than the crop, chosen and laid out in the cropper. */
-export async function pickProfilePicture(page: Page, picture: string | PictureFile = 'public/img/profile_back.jpg') {
-  await choosePicture(page, picture)
+export async function pickProfilePicture(page: Page, picture: string | PictureFile = 'public/img/profile_back.jpg', source?: PhotoSourceLabel) {
+  await choosePicture(page, picture, source)
   await expect(page.getByRole('button', { name: 'Usar foto' })).toBeEnabled()
 }
 

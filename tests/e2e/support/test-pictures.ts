@@ -53,6 +53,13 @@ export const BROKEN_PICTURE: PictureFile = {
   buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('não é uma foto')]),
 }
 
+/** The start of a HEIC file as phones write it: a box that names the format, and no pixels Chromium can read. */
+export const HEIC_PICTURE: PictureFile = {
+  name: 'foto-do-celular.heic',
+  mimeType: 'image/heic',
+  buffer: Buffer.concat([Buffer.from([0x00, 0x00, 0x00, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1')]),
+}
+
 /** The JPEG with an EXIF segment right after its start marker that holds only the orientation. */
 function withOrientation(jpegFile: Buffer, orientation: number): Buffer {
   const tiff = Buffer.from([
