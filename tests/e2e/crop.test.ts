@@ -139,6 +139,22 @@ test('a turned phone lays the picture out anew, the selection on the same part o
   await expectSquareJpeg(page, uploads[0])
 })
 
+test('a crop cancelled while it still opens leaves the next one whole', async ({ page, studio, pageErrors }) => {
+  const uploads = recordUploads(page)
+  await studio.loginAs(page, 'A', '/app/profile')
+  await choosePicture(page, pictureOf(SHAPES[4]))
+  await page.getByRole('button', { name: 'Cancelar' }).click()
+  await expect(page.locator('ion-modal')).toHaveCount(0)
+  await expect(page.locator('cropper-canvas')).toHaveCount(0)
+
+  await pickProfilePicture(page, pictureOf(SHAPES[1]))
+  await expectWholeAndCentred(page, SHAPES[1])
+  await expect(page.locator('cropper-canvas')).toHaveCount(1)
+  await useCrop(page)
+  await expectSquareJpeg(page, uploads[0])
+  expect(pageErrors).toEqual([])
+})
+
 test.describe('a picture the cropper cannot use', () => {
   function recordConsoleErrors(page: Page): string[] {
     const errors: string[] = []

@@ -59,17 +59,24 @@ export async function decodePicture(src: string): Promise<HTMLImageElement> {
 
 /**
  * Opens the cropper on a decoded picture inside `container`, which must be on screen. It lays the picture out
- * whenever its canvas gets a new size, and resolves once the first layout has placed the selection.
+ * whenever its canvas gets a new size, and resolves once the first layout has placed the selection. Aborting
+ * `closing` takes it away, and rejects it if it is still opening.
  */
 // The cropper is loaded only when a customer actually crops a photo.
-export async function openSquareCropper(container: HTMLElement, image: HTMLImageElement): Promise<SquareCropper> {
+export async function openSquareCropper(container: HTMLElement, image: HTMLImageElement, closing: AbortSignal): Promise<SquareCropper> {
   const { default: Cropper } = await import('cropperjs')
+  closing.throwIfAborted()
   const cropper = new Cropper(image, { container, template: TEMPLATE })
   const canvas = cropper.getCropperCanvas()
   const picture = cropper.getCropperImage()
   const selection = cropper.getCropperSelection()
   if (!canvas || !picture || !selection) throw new Error('cropper template without its parts')
-  await picture.$ready()
+  try {
+    await picture.$ready()
+  } catch (error) {
+    cropper.destroy()
+    throw error
+  }
 
   const shownPicture = () => boxIn(canvas, picture)
 
@@ -87,9 +94,13 @@ export async function openSquareCropper(container: HTMLElement, image: HTMLImage
 
   let laidOut: Box | undefined
   let firstLayout!: () => void
-  const placed = new Promise<void>((resolve) => { firstLayout = resolve })
+  let closed!: (reason: unknown) => void
+  const placed = new Promise<void>((resolve, reject) => {
+    firstLayout = resolve
+    closed = reject
+  })
 
-  // A modal still opening, a turned phone, a tablet's split pane or the keyboard each give the canvas a new size.
+  // A turned phone, a tablet's split pane or the keyboard each give the canvas a new size.
   const observer = new ResizeObserver(() => {
     const area = canvas.getBoundingClientRect()
     if (area.width === 0 || area.height === 0) return
@@ -100,6 +111,17 @@ export async function openSquareCropper(container: HTMLElement, image: HTMLImage
     firstLayout()
   })
   observer.observe(canvas)
+  const destroy = () => {
+    observer.disconnect()
+    cropper.destroy()
+  }
+  // Rejecting also frees a modal closed before its canvas ever had a size, which would wait for one for ever.
+  const close = () => {
+    destroy()
+    closed(closing.reason)
+  }
+  if (closing.aborted) close()
+  else closing.addEventListener('abort', close, { once: true })
   await placed
 
   return {
@@ -118,10 +140,7 @@ export async function openSquareCropper(container: HTMLElement, image: HTMLImage
       if (!jpeg.startsWith('data:image/jpeg;base64,')) throw new Error('the browser made no JPEG')
       return jpeg
     },
-    destroy() {
-      observer.disconnect()
-      cropper.destroy()
-    },
+    destroy,
   }
 }
 
