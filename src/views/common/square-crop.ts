@@ -154,7 +154,7 @@ function boxIn(canvas: CropperCanvas, element: Element): Box {
 function fitPicture(picture: CropperImage, canvas: CropperCanvas, image: HTMLImageElement) {
   const area = canvas.getBoundingClientRect()
   const scale = Math.min(area.width / image.naturalWidth, area.height / image.naturalHeight)
-  // The customer may not move or zoom the picture itself, so the cropper takes a transform only while it is allowed.
+  // The customer may not drag or zoom the picture, so it takes a transform only while these are switched on here.
   picture.scalable = true
   picture.translatable = true
   picture.$resetTransform()
