@@ -175,7 +175,7 @@ test.describe('a picture the cropper cannot use', () => {
       await expect(page.getByRole('alert')).toHaveText(CANNOT_USE)
       await expect(page.getByRole('button', { name: 'Usar foto' })).toHaveCount(0)
 
-      await page.getByRole('button', { name: 'Escolher outra' }).click()
+      await page.getByRole('button', { name: 'Outra foto' }).click()
       await expect(page.getByText('Recortar foto')).toHaveCount(0)
       await chooseFromPhotoSheet(page, pictureOf(SHAPES[0]))
       await useCrop(page)
