@@ -28,7 +28,8 @@ describe('production build', () => {
     expect(output).toContain(`${name} must`)
   })
 
-  it('builds with https addresses, and with loopback ones', () => {
+  // A whole production build, not a unit: on a machine busy with other builds it takes well over the unit tests' limit.
+  it('builds with https addresses, and with loopback ones', { timeout: 180_000 }, () => {
     expect(build({ VITE_COMPANYDOMAIN: 'https://studio.example.com', VITE_SUGGESTION_RELAY_URL: 'http://127.0.0.1:8787' }).status).toBe(0)
   })
 })

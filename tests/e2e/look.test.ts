@@ -155,3 +155,14 @@ test.describe('on a tablet lying down', () => {
     await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeInViewport({ ratio: 1 })
   })
 })
+
+// The dialog opens without a keyboard focus ring; one reached with the Tab key must stay readable too.
+test('a dialog button reached with the keyboard stays readable', async ({ page, studio }) => {
+  await OVERLAYS.find((overlay) => overlay.name === 'maps-phone')!.open(page, studio)
+  const ok = page.locator('ion-alert').getByRole('button', { name: 'OK' })
+  await expect(ok).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(ok).toHaveClass(/ion-focused/)
+  await settled(page)
+  expect(await lowContrast(page)).toEqual([])
+})
