@@ -133,9 +133,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode),
     precompress(),
     VitePWA({
-      // An external, deferred registration script: no inline script under the
-      // policy above, and nothing that holds up the first paint.
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once its first screen is in (core/offline-worker.ts).
+      injectRegister: false,
       registerType: 'autoUpdate',
       includeAssets: ['favicon.svg', 'img/*'],
       manifest: {

@@ -5,7 +5,9 @@ export function storeSession(page: Page, origin: string, session: ReadonlyArray<
 export function visit(
   browser: Browser,
   options: { origin: string; url: string; session?: ReadonlyArray<readonly [string, string]>; then?: (page: Page) => Promise<void> },
-): Promise<{ requests: number; files: string[]; drawn: Set<string> }>
+): Promise<{ requests: number; files: string[]; aheadFiles: string[]; drawn: Set<string> }>
+/** Addresses the page asked for from the app's next-steps mark on. */
+export function fetchedAhead(page: Page): Promise<string[]>
 export function weigh(appDir: string, files: readonly string[]): Promise<{
   gzip: number
   brotli: number

@@ -41,9 +41,21 @@ export async function storeSession(page, origin, session) {
   await page.evaluate((pairs) => { for (const [key, value] of pairs) localStorage.setItem(key, value) }, session)
 }
 
+// The app marks the moment it starts to fetch the code of likely next steps, once its screen is in
+// (src/shell/next-steps.ts).
+const NEXT_STEPS_MARK = 'next-steps'
+
+/** Addresses the page asked for from the app's mark on: fetched ahead of need, not for what it shows. */
+export const fetchedAhead = (page) => page.evaluate((mark) => {
+  const at = performance.getEntriesByName(mark)[0]?.startTime
+  if (at === undefined) return []
+  return performance.getEntriesByType('resource').filter((entry) => entry.startTime >= at).map((entry) => new URL(entry.name).pathname)
+}, NEXT_STEPS_MARK)
+
 /**
  * Opens `url` in a fresh context (logged in when `session` is given) and waits for the network
- * to rest; with `then`, measures only what that step (a tap) loads and draws afterwards.
+ * to rest; with `then`, measures only what that step (a tap) loads and draws afterwards. What the
+ * app fetches ahead for later steps is told apart (`ahead`).
  */
 export async function visit(browser, { origin, url, session, then }) {
   const context = await browser.newContext(PHONE)
@@ -53,6 +65,10 @@ export async function visit(browser, { origin, url, session, then }) {
   let loaded = []
   page.on('requestfinished', (request) => loaded.push(new URL(request.url()).pathname))
   await page.goto(`${origin}/${url}`, { waitUntil: 'networkidle' })
+  // Fetched while the network rested is fetched too: give the idle moment its time.
+  await page.waitForTimeout(2500)
+  await page.waitForLoadState('networkidle')
+  const ahead = new Set(await fetchedAhead(page))
   if (then) {
     loaded = []
     await page.evaluate(() => window.__drawnTags.clear())
@@ -62,7 +78,9 @@ export async function visit(browser, { origin, url, session, then }) {
   }
   const drawn = new Set(await page.evaluate(drawnTags))
   await context.close()
-  return { requests: loaded.length, files: loaded.filter((path) => /\.(js|css)$/.test(path)), drawn }
+  const code = (paths) => paths.filter((path) => /\.(js|css)$/.test(path))
+  const own = then ? loaded : loaded.filter((path) => !ahead.has(path))
+  return { requests: own.length, files: code(own), aheadFiles: then ? [] : code(loaded.filter((path) => ahead.has(path))), drawn }
 }
 
 /** The app's own source files a shipped script was built from, read from its source map (the PWA's registration script has none). */

@@ -3,7 +3,7 @@
 // `npm test` holds the build to; the timed ones are here.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { readFile, readdir, copyFile, mkdir } from 'node:fs/promises'
+import { readFile, readdir, copyFile, cp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
@@ -13,6 +13,7 @@ import { measureScreens, customerSession } from './screens.mjs'
 import { visit, weigh } from './first-visit.mjs'
 import { medianLighthouse, median } from './lighthouse.mjs'
 import { tapToTitle } from './taps.mjs'
+import { customerWait, spread, BEFORE_DIR } from './customer-wait.mjs'
 import { sourceFiles, tagsInSource, tagsInCode, partsOf, withParts, extraTags } from './ionic-components.mjs'
 import budgets from '../tests/budgets.json' with { type: 'json' }
 
@@ -21,8 +22,13 @@ const out = resolve('bench/out')
 const appDir = join(out, 'app')
 const PORT = 8799
 const origin = `http://127.0.0.1:${PORT}`
+const ANCHORS = 'anchors'
+
+// `npm run bench -- customer`: only what the customer waits for, for a quick look at one change.
+const customerOnly = process.argv.includes('customer')
 
 const BUDGET = {
+  firstTitleRatio: 1.5, tapAfterTitleMs: 150, tabToPickerMs: 450, dialogLessAnswerMs: 150, menuEmptyMs: 0, dayPicturesKb: 40,
   welcomeKb: budgets.firstVisits['welcome screen'].brotliKb, welcomeScore: 98, welcomeLcpRatio: 1.25,
   newsKb: budgets.firstVisits['news, visitor'].brotliKb, newsScore: 95, newsLcpRatio: 1.5, newsTbt: 100,
   distJsKb: budgets.distJsBrotliKb, tapMs: 150,
@@ -39,6 +45,7 @@ function line(name, value, unit, budget, better = 'lower') {
 }
 
 const kb = (bytes) => bytes / 1024
+const filesUnder = async (dir) => (await readdir(dir, { recursive: true })).map((path) => join(dir, path))
 
 async function buildApp() {
   process.env.VITE_COMPANYDOMAIN = origin
@@ -55,10 +62,28 @@ async function buildBare() {
   await copyFile('public/img/barbearia_logo_index.png', join(out, 'bare', 'logo.png'))
 }
 
+// The two pages the first news title is measured against, served beside the app by the same server,
+// brotli-compressed as the build's own files are.
+async function buildAnchors() {
+  const dir = join(appDir, ANCHORS)
+  await build({
+    configFile: false, root: resolve('bench/anchors/vue'), base: './', logLevel: 'warn',
+    build: { outDir: join(dir, 'vue'), emptyOutDir: true },
+  })
+  await copyFile('bench/anchors/plain.html', join(dir, 'plain.html'))
+  for (const path of (await filesUnder(dir)).filter((p) => /\.(html|js)$/.test(p))) {
+    await writeFile(`${path}.br`, brotliCompressSync(await readFile(path)))
+  }
+}
+
+const BOOKING_UNLIMITED = { booking: { requestsPerCustomer: { max: 1e9, windowSeconds: 60 }, liveBookingsPerCustomer: 1e9, cancellationCutoffMinutes: 0 } }
+
 function startServer() {
   return new Promise((resolveStarted, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir },
+      // Each run books a slot and cancels it: more bookings than the studio allows one customer, and
+      // cancelled at once. The data start afresh with every bench run.
+      env: { ...process.env, PORT: String(PORT), DATA_DIR: join(out, 'data'), APP_DIR: appDir, LIMITS: JSON.stringify(BOOKING_UNLIMITED) },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     child.stdout.on('data', (chunk) => { if (String(chunk).includes(origin)) resolveStarted(child) })
@@ -82,13 +107,12 @@ function startBareServer() {
   })
 }
 
-const filesUnder = async (dir) => (await readdir(dir, { recursive: true })).map((path) => join(dir, path))
 
 /** Every script of the build, and the Ionic components it ships against those the source uses. */
 async function wholeBuild() {
   let brotli = 0
   let code = ''
-  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js'))) {
+  for (const path of (await filesUnder(appDir)).filter((p) => p.endsWith('.js') && ![ANCHORS, BEFORE_DIR].some((dir) => p.startsWith(join(appDir, dir))))) {
     const body = await readFile(path)
     brotli += brotliCompressSync(body).length
     code += `${body}\n`
@@ -111,13 +135,47 @@ async function chunkSizes() {
   return rows.sort((a, b) => a[0].localeCompare(b[0]))
 }
 
+const ms = (values) => `${Math.round(median(values))} ms (${spread(values)})`
+
+async function printCustomerWait(session) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
+  const wait = await customerWait(browser, { origin, session, before: Boolean(process.env.BENCH_BEFORE), ...(process.env.BENCH_ROUNDS ? { rounds: Number(process.env.BENCH_ROUNDS), bookingRounds: Number(process.env.BENCH_ROUNDS) } : {}) })
+  await browser.close()
+  console.log('\nWhat the customer waits for: 150 ms, 1.6 / 0.75 Mbit/s, CPU × 4, 412 × 915 at 1.75, medians (spread) of interleaved runs')
+  console.log(`${'first news title on screen'.padEnd(30)} ${'app'.padEnd(22)} ${'bare Vue page'.padEnd(22)} ${'hand-made page'.padEnd(22)} app ÷ bare Vue`)
+  for (const row of wait.rows) {
+    console.log(`${row.name.padEnd(30)} ${ms(row.app).padEnd(22)} ${ms(row.vue).padEnd(22)} ${ms(row.plain).padEnd(22)}`)
+    if (row.before) console.log(`${'  the build before'.padEnd(30)} ${ms(row.before)}`)
+    line('  app ÷ bare Vue', row.ratio, ' ×', BUDGET.firstTitleRatio)
+  }
+  const withSpread = (name, values, budget) => {
+    line(name, median(values), ' ms', budget)
+    console.log(`  spread ${spread(values)} ms`)
+  }
+  withSpread('first tap at the title: menu shows its items', wait.tapToItems, BUDGET.tapAfterTitleMs)
+  withSpread('  ... the menu open but empty meanwhile', wait.menuEmptyFor, BUDGET.menuEmptyMs)
+  withSpread('first tap once idle: menu shows its items', wait.idleTapToItems, BUDGET.tapAfterTitleMs)
+  withSpread('  ... the menu open but empty meanwhile', wait.idleMenuEmptyFor, BUDGET.menuEmptyMs)
+  withSpread('booking tab to professional picker usable', wait.tabToPicker, BUDGET.tabToPickerMs)
+  withSpread('"AGENDAR" to dialog, less the round trip', wait.dialogLessAnswer, BUDGET.dialogLessAnswerMs)
+  line('day pictures in the booking flow', kb(median(wait.dayPictureBytes)), ' KB', BUDGET.dayPicturesKb)
+}
+
 await mkdir(out, { recursive: true })
+await rm(join(out, 'data'), { recursive: true, force: true })
 console.log('Building the app and a bare Vue page...')
 await buildApp()
 await buildBare()
+await buildAnchors()
+if (process.env.BENCH_BEFORE) await cp(process.env.BENCH_BEFORE, join(appDir, BEFORE_DIR), { recursive: true })
 const server = await startServer()
 try {
   const session = await customerSession(origin)
+  await printCustomerWait(session)
+  if (customerOnly) {
+    server.kill('SIGTERM')
+    process.exit(0)
+  }
   const build = await wholeBuild()
   console.log('\nThe build')
   line('all JS of dist/, brotli', kb(build.brotli), ' KB', BUDGET.distJsKb)
@@ -151,6 +209,7 @@ try {
     line('requests', seen.requests, '')
     line('JS files / CSS files', `${weight.js}/${weight.css}`, '')
     line('map or cropper chunks loaded', weight.heavy.length, '', 0)
+    if (seen.aheadFiles.length) line('fetched ahead once idle, JS + CSS, brotli', kb((await weigh(appDir, seen.aheadFiles)).brotli), ' KB')
     line('Ionic components loaded', weight.tags.size, '')
     line('... used by none of the source files loaded', unused.length, '', 0)
     if (unused.length) console.log(`  ${unused.join(' ')}`)

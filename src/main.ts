@@ -9,6 +9,8 @@ import AppRoot from '@/shell/AppRoot.vue'
 import { createAppState } from '@/core/app-state'
 import { createDeviceLocalStore } from '@/core/local-store'
 import { createBackendClient } from '@/backend/client'
+import { createHeadStart } from '@/backend/head-start'
+import { sendFirstRequests } from '@/core/first-requests'
 import { platformHttpTransport } from '@/platform/http-transport'
 import { buildSettings, featureSettings } from '@/core/settings'
 import { log } from '@/core/log'
@@ -24,9 +26,8 @@ import { markFrameStart } from '@/platform/frame-start-marker'
 import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
-
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)
+import { whenIdle } from '@/ui/when-idle'
+import { registerOfflineWorker } from '@/core/offline-worker'
 
 /** Builds the app and opens its first screen. */
 async function start(): Promise<void> {
@@ -34,7 +35,8 @@ async function start(): Promise<void> {
   // made one long task on a phone.
   await nextTask()
   const store = createDeviceLocalStore()
-  const backend = createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() })
+  const headStart = createHeadStart(createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() }))
+  const { backend } = headStart
   const state = createAppState({ store, backend })
   const router = createScreenRouter({ state, log, ui: ionicUi })
   const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
@@ -67,6 +69,7 @@ async function start(): Promise<void> {
       // Only Android has a back key: elsewhere its code is not even fetched.
       async () => { if (Capacitor.getPlatform() === 'android') await (await import('@/platform/back-key')).startBackKey(router, log) },
     ],
+    sendFirstRequests: () => sendFirstRequests(router.firstScreen(), state, headStart.early),
   })
   // A task of its own for the first drawing: run on from the start's reads, it made one long task
   // on a phone.
@@ -78,7 +81,11 @@ async function start(): Promise<void> {
   // The first screen is painted over the splash before the splash goes.
   await afterNextPaint()
   removeSplash()
-  whenIdle(reportPlatformReady)
+  headStart.close()
+  void whenIdle().then(() => {
+    reportPlatformReady()
+    registerOfflineWorker()
+  })
 }
 
 void start()

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
@@ -57,6 +58,14 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   // Only what a profile or gallery names now: a replaced or deleted photo waits for the clean-up unseen.
   app.get('/upload/:file', async (c, next) => (isNamedUpload(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
+  // The day pictures travel as WebP, a tenth of the PNG's bytes, to every browser that says it takes
+  // WebP, at the address the protocol names; any other client gets the PNG.
+  app.get('/images/:name{cal_[A-Za-z-]+\\.png}', async (c, next) => {
+    c.header('Vary', 'Accept')
+    const webp = join(deps.settings.assetsDir, 'images', c.req.param('name').replace(/\.png$/, '.webp'))
+    if (!(c.req.header('Accept') ?? '').includes('image/webp') || !existsSync(webp)) return next()
+    return c.body(await readFile(webp), 200, { 'Content-Type': 'image/webp' })
+  })
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))
   // The app's own files travel compressed, as any real host would send them: the build's brotli

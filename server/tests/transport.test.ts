@@ -43,6 +43,16 @@ describe('request layer', () => {
     expect(await index.text()).toContain('<title>Belvora</title>')
   })
 
+  it('sends a day picture as WebP to a browser that takes it, as PNG to any other client, at the same address', async () => {
+    const webp = await fetch(`${server.url}/images/cal_Domingo.png`, { headers: { Accept: 'image/avif,image/webp,image/png,*/*;q=0.8' } })
+    const png = await fetch(`${server.url}/images/cal_Domingo.png`, { headers: { Accept: 'image/png,*/*' } })
+    expect(webp.headers.get('content-type')).toBe('image/webp')
+    expect(png.headers.get('content-type')).toBe('image/png')
+    // A cache between must keep the two apart.
+    for (const answer of [webp, png]) expect(answer.headers.get('vary')).toContain('Accept')
+    expect((await webp.arrayBuffer()).byteLength).toBeLessThan((await png.arrayBuffer()).byteLength / 4)
+  })
+
   it.each(['/upload/..%2Fstudio.sqlite', '/upload/%2e%2e/jwt-secret', '/images/../../jwt-secret'])('serves no file outside the picture folders: %s', async (path) => {
     const answer = await fetch(server.url + path)
     expect(answer.status).toBe(404)

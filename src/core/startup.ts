@@ -13,6 +13,8 @@ interface StartupDeps {
   platformReady: Promise<void>
   /** Device set-up steps, run in order once the platform is ready. */
   readySteps: ReadonlyArray<() => Promise<void>>
+  /** Sends the first screen's own requests, once the stored session is read. */
+  sendFirstRequests?: () => void
 }
 
 /**
@@ -20,7 +22,7 @@ interface StartupDeps {
  * foreground deliberately does nothing: neither the configuration nor the
  * profile is reloaded.
  */
-export async function startApp({ state, backend, settings, log, platformReady, readySteps }: StartupDeps): Promise<void> {
+export async function startApp({ state, backend, settings, log, platformReady, readySteps, sendFirstRequests }: StartupDeps): Promise<void> {
   void platformReady.then(async () => {
     for (const step of readySteps) {
       try {
@@ -35,6 +37,7 @@ export async function startApp({ state, backend, settings, log, platformReady, r
   void loadRemoteConfig(state, backend, log)
   await state.isLogged()
   if (state.logged === true) void state.doDataRefresh()
+  sendFirstRequests?.()
   await state.profile_reload()
   state.background_check()
 }

@@ -37,6 +37,8 @@ export interface ScreenRouter extends Navigator {
   start(): Promise<void>
   /** Whether opening the screen now would show it inside the frame, after the guard. */
   showsInFrame(name: ScreenName): boolean
+  /** The screen that `start()` would open now, after the guard. */
+  firstScreen(): ScreenName
 }
 
 interface ScreenRouterDeps {
@@ -203,6 +205,10 @@ export function createScreenRouter({
     showsInFrame(name) {
       const target = screenNamed(name)
       return screenNamed(redirectFor(target) ?? name).layout === 'app'
+    },
+    firstScreen() {
+      const target = byUrl.get(location.read()) ?? screenNamed(DEFAULT_SCREEN)
+      return redirectFor(target) ?? target.name
     },
     async start() {
       location.listen((fullUrl) => { void followAddress(fullUrl) })

@@ -21,6 +21,11 @@ async function controllers() {
   return { ...ionic, closeCircle: icons.closeCircle }
 }
 
+/** Loads the overlays' code ahead of their first use; a failure shows again at that use. */
+export function prepareOverlays(): void {
+  controllers().catch(() => undefined)
+}
+
 /**
  * Ionic draws an alert's header as plain text, so the icon is painted beside
  * it as a mask of the icon's own SVG, in the title's colour.

@@ -28,10 +28,19 @@ export function useDrawnUnderSplash(): Ref<boolean> {
   return drawn
 }
 
+let reportShown!: () => void
+const shown = new Promise<void>((resolve) => { reportShown = resolve })
+
 /** Shows the app once every part drawn under the splash is in the page. */
 export async function showAppDrawnUnderSplash(): Promise<void> {
   while (parts.length > 0) await Promise.all(parts.splice(0))
   const app = document.getElementById(APP_ID)
   app?.style.removeProperty('opacity')
   app?.style.removeProperty('pointer-events')
+  reportShown()
+}
+
+/** Resolves once the first screen is shown: at once for one built after the splash has gone. */
+export function firstScreenShown(): Promise<void> {
+  return splashShows() ? shown : Promise.resolve()
 }

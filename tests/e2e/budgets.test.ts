@@ -3,7 +3,7 @@ import { readFile, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { test, expect, type Studio } from './fixtures'
-import { weigh } from '../../bench/first-visit.mjs'
+import { fetchedAhead, weigh } from '../../bench/first-visit.mjs'
 import { extraTags, partsOf, sourceFiles, tagsInCode, tagsInSource } from '../../bench/ionic-components.mjs'
 import budgets from '../budgets.json' with { type: 'json' }
 
@@ -77,12 +77,14 @@ test.describe('what a first visit loads, against tests/budgets.json', () => {
       const visit = recordVisit(page)
       await open(page, studio)
       await visit.settled()
+      // What the app fetches ahead for the next steps, once the screen is in, is no part of its visit.
+      const ahead = new Set(await fetchedAhead(page))
       if (then) {
         visit.restart()
         await then(page)
         await visit.settled()
       }
-      const paths = visit.paths()
+      const paths = visit.paths().filter((path) => then !== undefined || !ahead.has(path))
       const files = paths.filter((path) => /\.(js|css)$/.test(path))
       const weight = await weigh(appDir, files)
       const budget = budgets.firstVisits[name]

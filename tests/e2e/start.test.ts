@@ -57,31 +57,39 @@ test.describe('what a start fetches before its first screen', () => {
     expect(paths.indexOf(logo[0])).toBeLessThan(paths.indexOf('/webservice_mobile/json_get_config.php'))
   })
 
-  const CODE_AFTER_SPLASH = [
-    { start: 'a start inside the frame', largest: '#splash', open: (page: Page, studio: Studio) => studio.loginAs(page, 'A') },
-    { start: 'the welcome screen', largest: '#splash img', open: (page: Page, studio: Studio) => studio.open(page, '/auth/walkthrough') },
+  const CODE_WITH_THE_PAGE = [
+    { start: 'a start inside the frame', open: (page: Page, studio: Studio) => studio.loginAs(page, 'A') },
+    { start: 'the welcome screen', open: (page: Page, studio: Studio) => studio.open(page, '/auth/walkthrough') },
   ] as const
-  for (const { start, largest, open } of CODE_AFTER_SPLASH) {
-    test(`${start} asks for the app's code only once the splash's largest picture is painted`, async ({ page, studio }) => {
-      await page.addInitScript(() => {
-        // Each largest paint as a selector of its element, e.g. "#splash img".
-        const painted: Array<{ what: string; at: number }> = []
-        Object.assign(window, { painted })
-        new PerformanceObserver((list) => {
-          for (const { element, startTime } of list.getEntries() as LargestContentfulPaint[]) {
-            const what = element?.id ? `#${element.id}` : `#${element?.parentElement?.id} ${element?.tagName.toLowerCase()}`
-            painted.push({ what, at: startTime })
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-      })
+  for (const { start, open } of CODE_WITH_THE_PAGE) {
+    test(`${start} asks for the app's code with the page, before anything is painted`, async ({ page, studio }) => {
       await open(page, studio)
       await expect(page.locator('#splash')).toHaveCount(0)
-      const { paintedAt, askedAt } = await page.evaluate((selector) => ({
-        paintedAt: (window as unknown as { painted: Array<{ what: string; at: number }> }).painted.find(({ what }) => what === selector)?.at,
+      const { paintedAt, askedAt } = await page.evaluate(() => ({
+        paintedAt: performance.getEntriesByName('first-paint')[0]?.startTime,
         askedAt: performance.getEntriesByType('resource').find(({ name }) => /\/assets\/entry-[\w-]+\.js$/.test(name))?.startTime,
-      }), largest)
+      }))
       expect(paintedAt).toBeDefined()
-      expect(askedAt).toBeGreaterThan(paintedAt!)
+      expect(askedAt).toBeLessThan(paintedAt!)
+    })
+  }
+
+  for (const who of ['a visitor', 'a customer'] as const) {
+    test(`the news request of ${who}'s start goes out before the frame's code has arrived, and once`, async ({ page, studio }) => {
+      let releaseFrame!: () => void
+      const frameHeld = new Promise<void>((resolve) => { releaseFrame = resolve })
+      await page.route(/\/assets\/frame-[\w-]+\.js$/, async (route) => { await frameHeld; await route.continue() })
+      const news: string[] = []
+      page.on('request', (request) => { if (request.url().endsWith('/json_mobile_news.php')) news.push(request.postData() ?? '') })
+      const asked = page.waitForRequest('**/json_mobile_news.php')
+      const opened = who === 'a visitor' ? studio.open(page, '/app/noticias') : studio.loginAs(page, 'A')
+      await asked
+      releaseFrame()
+      await opened
+      await expect(page.locator('.news-card').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(news).toHaveLength(1)
+      expect(news[0]).toEqual(who === 'a visitor' ? '{}' : expect.stringMatching(/^\{"TOKEN":".+"\}$/))
     })
   }
 
