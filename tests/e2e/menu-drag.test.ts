@@ -14,7 +14,8 @@ test.beforeEach(async ({ context }) => {
 })
 
 /** A finger on the touch screen, moved sideways in small steps as a person would. */
-const dragSideways = (page: Page, from: { x: number; y: number }, toX: number) => touchDrag(page, from, { x: toX, y: from.y }, 12)
+const dragSideways = (page: Page, from: { x: number; y: number }, toX: number, options?: { liftStill?: boolean }) =>
+  touchDrag(page, from, { x: toX, y: from.y }, 12, options)
 
 const menu = (page: Page) => page.locator('ion-menu')
 const width = (page: Page) => page.viewportSize()!.width
@@ -70,10 +71,14 @@ test('a swipe over the team slide box moves the slides both ways and leaves the 
   const current = page.locator('.team__dot--current')
   await expect(current).toHaveAttribute('aria-label', /\(1 de \d+\)/)
 
-  expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * 0.25, y }, 10))).toBe(false)
+  // Past half a slide and lifted at rest, so that the snap alone picks the next member: the speed the
+  // browser reads from the finger, and with it any fling, depends on how busy the machine is.
+  const swipe = (fromShare: number, toShare: number) =>
+    dragSideways(page, { x: box.x + box.width * fromShare, y }, box.x + box.width * toShare, { liftStill: true })
+  expect(await menuFollowed(page, () => swipe(0.8, 0.1))).toBe(false)
   await expect(current).toHaveAttribute('aria-label', /\(2 de \d+\)/)
   // Back to the first member with a drag to the right: the box's, not the menu's.
-  expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * 0.1, y }, width(page) * 0.9))).toBe(false)
+  expect(await menuFollowed(page, () => swipe(0.1, 0.9))).toBe(false)
   await expect(current).toHaveAttribute('aria-label', /\(1 de \d+\)/)
 })
 

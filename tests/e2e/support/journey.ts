@@ -3,6 +3,7 @@ import { DEMO, type DemoCustomer, type Studio } from '../fixtures'
 import { chooseDay, chooseSlot } from './booking-picks'
 import { holdPull } from './pull-to-refresh'
 import { renameCustomer } from './rename-customer'
+import { BROKEN_PICTURE, type PictureFile } from './test-pictures'
 import { showSideMenu } from './side-menu'
 
 /** Every screen of the app, drawn as the customer or visitor who can open it. */
@@ -88,13 +89,27 @@ async function submitLogin(page: Page, studio: Studio, phone: string, password: 
   await page.getByRole('button', { name: 'Log In' }).click()
 }
 
-/** The photo-source sheet, then the browser's file chooser with a picture larger than the crop. */
-export async function pickProfilePicture(page: Page) {
-  await page.getByRole('button', { name: 'Trocar foto' }).click()
-  await expect(page.locator('ion-action-sheet')).toContainText('Escolhe uma opção')
+/** A source of the photo sheet: in a browser, each opens the file chooser. */
+export type PhotoSourceLabel = 'Tirar foto' | 'Câmera' | 'Galeria'
+
+/** The photo-source sheet, once it shows, then the browser's file chooser with the given picture. */
+export async function chooseFromPhotoSheet(page: Page, picture: string | PictureFile, source: PhotoSourceLabel = 'Galeria') {
+  const sheet = page.locator('ion-action-sheet')
+  await expect(sheet).toContainText('Escolhe uma opção')
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'Galeria', exact: true }).click()
-  await (await chooser).setFiles('public/img/profile_back.jpg')
+  await sheet.getByRole('button', { name: source, exact: true }).click()
+  await (await chooser).setFiles(picture)
+}
+
+/** "Trocar foto", then the picture from the given source. */
+export async function choosePicture(page: Page, picture: string | PictureFile, source?: PhotoSourceLabel) {
+  await page.getByRole('button', { name: 'Trocar foto' }).click()
+  await chooseFromPhotoSheet(page, picture, source)
+}
+
+/** A picture larger than the crop, chosen and laid out in the cropper. */
+export async function pickProfilePicture(page: Page, picture: string | PictureFile = 'public/img/profile_back.jpg', source?: PhotoSourceLabel) {
+  await choosePicture(page, picture, source)
   await expect(page.getByRole('button', { name: 'Usar foto' })).toBeEnabled()
 }
 
@@ -211,6 +226,14 @@ export const OVERLAYS: OverlayCase[] = [
       await pickProfilePicture(page)
     },
     overlay: (page) => modal(page).filter({ hasText: 'Recortar foto' }),
+  },
+  {
+    name: 'crop-unusable',
+    open: async (page, studio) => {
+      await studio.loginAs(page, 'A', '/app/profile')
+      await choosePicture(page, BROKEN_PICTURE)
+    },
+    overlay: (page) => modal(page).filter({ has: page.getByRole('alert') }),
   },
   {
     name: 'photo-preview',

@@ -4,6 +4,7 @@ import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { PhotoCamera, PhotoSource, PictureResult } from '@/platform/camera'
+import { PICK_ANOTHER } from '@/views/common/square-crop'
 import { createProfileCtrl } from './profile-ctrl'
 
 // The modals themselves run in the browser journeys; here only which one opened matters.
@@ -148,6 +149,15 @@ describe('photo', () => {
     expect(ui.modals().map((m) => m.component)).toEqual([CropStub])
     expect(ui.modals()[0].props).toEqual({ src: 'blob:picture' })
     expect(ui.modals()[0].label).toBe('Recortar foto')
+    expect(backend.requestsTo(ENDPOINTS.uploadProfile)).toEqual([])
+  })
+
+  it('a picture the cropper cannot use sends nothing and offers the sources again', async () => {
+    const { ctrl, ui } = await setup()
+    ui.setModalResult(PICK_ANOTHER)
+    await ctrl.crop('blob:broken')
+    expect(ui.modals().map((m) => m.component)).toEqual([CropStub])
+    expect(ui.sheets().map((sheet) => sheet.title)).toEqual(['Escolhe uma opção'])
     expect(backend.requestsTo(ENDPOINTS.uploadProfile)).toEqual([])
   })
 

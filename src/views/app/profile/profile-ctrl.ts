@@ -7,11 +7,12 @@ import { profilePhotoUrl } from '@/core/app-state'
 import { displayText } from '@/core/display-text'
 import { requestLastVisit, uploadProfilePhoto } from '@/backend/api/profile'
 import type { PhotoCamera, PhotoSource } from '@/platform/camera'
+import { PICK_ANOTHER } from '@/views/common/square-crop'
 
 /** What the profile screen needs beyond the app context: the camera and its two modals. */
 interface ProfilePhotoTools {
   camera: PhotoCamera
-  /** Closes with the cropped picture as a JPEG data URL, or with nothing when cancelled. */
+  /** Closes with the cropped picture as a JPEG data URL, with `PICK_ANOTHER` for another picture, or with nothing when cancelled. */
   cropComponent: ModalOptions['component']
   /** Shows the `image` prop it is given. */
   previewComponent: ModalOptions['component']
@@ -71,6 +72,10 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
 
     async crop(fileUrl: string) {
       const cropped = await ui.modal({ component: tools.cropComponent, props: { src: fileUrl }, label: 'Recortar foto' })
+      if (cropped === PICK_ANOTHER) {
+        ctrl.edit_profile_foto()
+        return
+      }
       if (typeof cropped !== 'string' || !cropped.startsWith(JPEG_DATA_URL_PREFIX)) return
       ctrl.avatar = cropped
       const upload = uploadProfilePhoto(backend, cropped, state.stored_token)
