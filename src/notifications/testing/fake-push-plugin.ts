@@ -91,7 +91,7 @@ export class FakePushPlugin implements PushPlugin {
     this.later(() => this.emit('registration', { value: token }))
   }
 
-  /** The backend sends a push to `to` with the texts in `data`, as the README asks of it. */
+  /** The backend sends a push to `to` with the texts in `data`, as docs/phones.md asks of it. */
   send(to: unknown, data: { title?: string; body?: string; type?: string }): Delivery {
     if (!this.registered || to === undefined || to !== this.token) return 'lost'
     const id = `message-${++this.messages}`
