@@ -130,7 +130,11 @@ test('a turned phone lays the picture out anew, the selection on the same part o
   const upright = await onPicture()
 
   await page.setViewportSize({ width: 915, height: 412 })
-  await expect.poll(async () => (await cropBoxes(page)).area.width).toBeGreaterThan(412)
+  // The new layout comes with the next frame's resize report, after the area has its new size.
+  await expect.poll(async () => {
+    const { area, picture } = await cropBoxes(page)
+    return area.width > 412 && picture.bottom <= area.bottom + 1 && picture.right <= area.right + 1
+  }).toBe(true)
   await expectWholeAndCentred(page, shape)
   const turned = await onPicture()
   turned.forEach((share, i) => expect(share).toBeCloseTo(upright[i], 2))
