@@ -4,7 +4,9 @@ import { menuController } from '@ionic/vue'
  * Closes the side menu, also when the tap lands while it still slides in. Ionic refuses to
  * close a menu mid-slide, so a quick tap on an item opened its screen under a menu that stayed.
  */
-export async function closeSideMenu(menuId: string): Promise<void> {
+export const SIDE_MENU_ID = 'side-menu'
+
+export async function closeSideMenu(menuId: string = SIDE_MENU_ID): Promise<void> {
   const menu = await menuController.get(menuId)
   if (!menu) return
   const slideEnds = new AbortController()
@@ -25,7 +27,8 @@ export async function closeSideMenu(menuId: string): Promise<void> {
 
 /** Closes the side menu when it lies over the screen; standing beside it (split pane) it is not open. */
 export async function closeOpenMenu(): Promise<boolean> {
-  if (!(await menuController.isOpen())) return false
-  await menuController.close()
+  // A menu still sliding in is not open yet, but the back key must close it all the same.
+  if (!(await menuController.isOpen()) && !(await menuController.isAnimating())) return false
+  await closeSideMenu()
   return true
 }
