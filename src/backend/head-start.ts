@@ -14,6 +14,8 @@ export function createHeadStart(backend: BackendClient): { backend: BackendClien
     /** What the app uses: a request that went out ahead is answered from it, once. */
     backend: {
       post(path, fields, options) {
+        // Past the start nothing is held: every request of the run goes straight through.
+        if (ahead.size === 0) return backend.post(path, fields, options)
         const key = keyOf(path, fields, options?.contentType)
         const held = ahead.get(key)
         if (held === undefined) return backend.post(path, fields, options)
