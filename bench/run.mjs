@@ -20,7 +20,8 @@ import budgets from '../tests/budgets.json' with { type: 'json' }
 const chromePath = requireChromium()
 const out = resolve('bench/out')
 const appDir = join(out, 'app')
-const PORT = 8799
+// Two benches on one machine each take their own: `BENCH_PORT=8800 npm run bench`.
+const PORT = Number(process.env.BENCH_PORT ?? 8799)
 const origin = `http://127.0.0.1:${PORT}`
 const ANCHORS = 'anchors'
 
