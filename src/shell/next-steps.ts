@@ -1,16 +1,40 @@
-import { prepareOverlays } from '@/ui/ionic-ui'
+import { prepareOverlays, rehearseOverlays } from '@/ui/ionic-ui'
+import { inIdlePieces } from '@/ui/when-idle'
+import { afterNextPaint } from '@/ui/after-next-paint'
 import { SCREENS } from './screens'
 
 /** Marks the page's timeline: what loads from here on is ahead of need, not for the screen shown (the bench and the budget test read it). */
 export const NEXT_STEPS_MARK = 'next-steps'
 
+/** The closed side menu's list, drawn ahead of its first opening a few rows at a time. */
+export interface MenuListAhead {
+  /** Fetches the list's code. */
+  load(): Promise<unknown>
+  /** Draws some more rows; false once every row is drawn. */
+  drawMore(): boolean
+}
+
 /**
- * Fetches the code of what a customer is likely to do next, so that the tap finds it in place:
- * the booking screen and the dialogs (its result, the action sheets). A failure here costs
+ * Prepares what a customer is likely to do next, so that the tap finds it in place: first the
+ * side menu's list (the tap most often made), then the dialogs' code (the booking's result, the
+ * action sheets) and the booking screen's, fetched while the list is drawn. The drawing runs in
+ * idle moments, a few rows each, so a tap in between is answered at once. A failure here costs
  * nothing: the step loads its code again when it is taken.
  */
-export function fetchNextSteps(): void {
+export function takeNextSteps(menuList: MenuListAhead): Promise<void> {
   performance.mark(NEXT_STEPS_MARK)
-  prepareOverlays()
-  void SCREENS.find(({ name }) => name === 'app.calendar')?.load().catch(() => undefined)
+  return inIdlePieces(nextSteps(menuList)).catch(() => undefined)
+}
+
+function* nextSteps(menuList: MenuListAhead): Generator<() => unknown> {
+  yield () => menuList.load()
+  let fetched: Promise<unknown> = Promise.resolve()
+  yield () => {
+    fetched = Promise.all([prepareOverlays(), SCREENS.find(({ name }) => name === 'app.calendar')?.load()])
+  }
+  // The rows' style and layout come in the frame after each drawing: that frame ends the piece.
+  let more = true
+  while (more) yield () => { more = menuList.drawMore(); return afterNextPaint() }
+  yield () => fetched
+  yield () => rehearseOverlays()
 }

@@ -22,8 +22,22 @@ async function controllers() {
 }
 
 /** Loads the overlays' code ahead of their first use; a failure shows again at that use. */
-export function prepareOverlays(): void {
-  controllers().catch(() => undefined)
+export function prepareOverlays(): Promise<void> {
+  return controllers().then(() => undefined, () => undefined)
+}
+
+/**
+ * Builds a dialog and a sheet unseen and takes them away again, so that the first real ones find
+ * their elements defined and their styles in the page: their first showing had the whole page's
+ * style worked out again in the frame that showed them.
+ */
+export async function rehearseOverlays(): Promise<void> {
+  const { alertController, actionSheetController, closeCircle } = await controllers()
+  const drafts = await Promise.all([
+    alertController.create({ header: ' ', message: ' ', buttons: ['OK'] }),
+    actionSheetController.create({ header: ' ', buttons: [{ text: 'Cancelar', role: 'destructive', icon: closeCircle }] }),
+  ])
+  for (const draft of drafts) draft.remove()
 }
 
 /**
