@@ -98,7 +98,7 @@ async function cancelBookedSince(origin, token, before) {
 }
 
 /** A logged-in start read for a while, then the side menu opened and closed, the booking tab, a booking and its result dialog. */
-async function bookingRun(browser, { origin, session }) {
+async function bookingRun(browser, { origin, session, path = APP_PAGE }) {
   const token = JSON.parse(session.find(([key]) => key === 'CapacitorStorage.token')[1])
   const before = await reservationIds(origin, token)
   const { context, page } = await freshPage(browser, { origin, session })
@@ -108,7 +108,7 @@ async function bookingRun(browser, { origin, session }) {
   })
   try {
     await throttle(context, page)
-    await page.goto(origin + APP_PAGE, { waitUntil: 'commit' })
+    await page.goto(origin + path, { waitUntil: 'commit' })
     await firstTitle(page)
     // The customer reads the news a moment: the phone is idle, and its line too.
     await page.waitForLoadState('networkidle')
@@ -153,39 +153,49 @@ async function bookingRun(browser, { origin, session }) {
 export const spread = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`
 
 /** Medians (with their spread) of `rounds` interleaved runs of every page in every scenario. */
-export async function customerWait(browser, { origin, session, rounds = 7, bookingRounds = 5, before = false }) {
-  const pages = { app: APP_PAGE, ...(before ? { 'app, before': `/${BEFORE_DIR}/${APP_PAGE.slice(1)}` } : {}), ...ANCHOR_PAGES }
+/**
+ * Medians (with their spread) of `rounds` interleaved runs of every page in every scenario. With
+ * `tapsOnly`, only the app's cold starts run (and the build before), for the taps' figures.
+ */
+export async function customerWait(browser, { origin, session, rounds = 7, bookingRounds = 5, before = false, tapsOnly = false }) {
+  const BEFORE_PAGE = `/${BEFORE_DIR}/${APP_PAGE.slice(1)}`
+  const pages = { app: APP_PAGE, ...(before ? { 'app, before': BEFORE_PAGE } : {}), ...(tapsOnly ? {} : ANCHOR_PAGES) }
   const titles = new Map()
   const taps = []
+  const tapsBefore = []
   for (let round = 0; round < rounds; round++) {
-    for (const scenario of SCENARIOS) {
+    for (const scenario of SCENARIOS.filter((s) => !tapsOnly || !s.warm)) {
       for (const [name, path] of Object.entries(pages)) {
-        const tap = name === 'app' && !scenario.warm
+        const tap = name.startsWith('app') && !scenario.warm
         const run = await titleRun(browser, { origin, session: scenario.login ? session : undefined, path, warm: scenario.warm, tap })
         const key = `${scenario.name}|${name}`
         titles.set(key, [...(titles.get(key) ?? []), run.title])
-        if (tap) taps.push(run)
+        if (tap) (name === 'app' ? taps : tapsBefore).push(run)
       }
     }
   }
   const bookings = []
-  for (let round = 0; round < bookingRounds; round++) bookings.push(await bookingRun(browser, { origin, session }))
+  const bookingsBefore = []
+  for (let round = 0; round < bookingRounds; round++) {
+    bookings.push(await bookingRun(browser, { origin, session }))
+    if (before) bookingsBefore.push(await bookingRun(browser, { origin, session, path: BEFORE_PAGE }))
+  }
 
   const rows = SCENARIOS.map((scenario) => {
     const of = (name) => titles.get(`${scenario.name}|${name}`)
     return { name: scenario.name, app: of('app'), before: of('app, before'), vue: of('bare Vue'), plain: of('hand-made'), ratio: median(of('app')) / median(of('bare Vue')) }
   })
   const field = (list, key) => list.map((run) => run[key])
-  return {
-    rows,
-    tapToItems: field(taps, 'tapToItems'),
-    menuEmptyFor: field(taps, 'emptyFor'),
-    idleTapToItems: bookings.map((run) => run.menuOnceIdle.tapToItems),
-    idleMenuEmptyFor: bookings.map((run) => run.menuOnceIdle.emptyFor),
-    tabToPicker: field(bookings, 'tabToPicker'),
-    dialogLessAnswer: field(bookings, 'dialogLessAnswer'),
-    dayPictureBytes: field(bookings, 'dayPictureBytes'),
-  }
+  const tapFigures = (titleRuns, bookingRuns) => ({
+    tapToItems: field(titleRuns, 'tapToItems'),
+    menuEmptyFor: field(titleRuns, 'emptyFor'),
+    idleTapToItems: bookingRuns.map((run) => run.menuOnceIdle.tapToItems),
+    idleMenuEmptyFor: bookingRuns.map((run) => run.menuOnceIdle.emptyFor),
+    tabToPicker: field(bookingRuns, 'tabToPicker'),
+    dialogLessAnswer: field(bookingRuns, 'dialogLessAnswer'),
+    dayPictureBytes: field(bookingRuns, 'dayPictureBytes'),
+  })
+  return { rows, ...tapFigures(taps, bookings), before: before ? tapFigures(tapsBefore, bookingsBefore) : undefined }
 }
 
 

@@ -27,6 +27,8 @@ const ANCHORS = 'anchors'
 
 // `npm run bench -- customer`: only what the customer waits for, for a quick look at one change.
 const customerOnly = process.argv.includes('customer')
+// `npm run bench -- taps`: only the taps' figures, from the app's cold starts (and the build before).
+const tapsOnly = process.argv.includes('taps')
 
 const BUDGET = {
   firstTitleRatio: 1.5, tapAfterTitleMs: 150, tabToPickerMs: 450, dialogLessAnswerMs: 150, menuEmptyMs: 0, dayPicturesKb: 40,
@@ -140,25 +142,25 @@ const ms = (values) => `${Math.round(median(values))} ms (${spread(values)})`
 
 async function printCustomerWait(session) {
   const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
-  const wait = await customerWait(browser, { origin, session, before: Boolean(process.env.BENCH_BEFORE), ...(process.env.BENCH_ROUNDS ? { rounds: Number(process.env.BENCH_ROUNDS), bookingRounds: Number(process.env.BENCH_ROUNDS) } : {}) })
+  const wait = await customerWait(browser, { origin, session, before: Boolean(process.env.BENCH_BEFORE), tapsOnly, ...(process.env.BENCH_ROUNDS ? { rounds: Number(process.env.BENCH_ROUNDS), bookingRounds: Number(process.env.BENCH_ROUNDS) } : {}) })
   await browser.close()
   console.log('\nWhat the customer waits for: 150 ms, 1.6 / 0.75 Mbit/s, CPU × 4, 412 × 915 at 1.75, medians (spread) of interleaved runs')
   console.log(`${'first news title on screen'.padEnd(30)} ${'app'.padEnd(22)} ${'bare Vue page'.padEnd(22)} ${'hand-made page'.padEnd(22)} app ÷ bare Vue`)
   for (const row of wait.rows) {
-    console.log(`${row.name.padEnd(30)} ${ms(row.app).padEnd(22)} ${ms(row.vue).padEnd(22)} ${ms(row.plain).padEnd(22)}`)
+    console.log(`${row.name.padEnd(30)} ${ms(row.app).padEnd(22)} ${row.vue ? ms(row.vue).padEnd(22) : ''} ${row.plain ? ms(row.plain).padEnd(22) : ''}`)
     if (row.before) console.log(`${'  the build before'.padEnd(30)} ${ms(row.before)}`)
-    line('  app ÷ bare Vue', row.ratio, ' ×', BUDGET.firstTitleRatio)
+    if (row.vue) line('  app ÷ bare Vue', row.ratio, ' ×', BUDGET.firstTitleRatio)
   }
-  const withSpread = (name, values, budget) => {
-    line(name, median(values), ' ms', budget)
-    console.log(`  spread ${spread(values)} ms`)
+  const withSpread = (name, key, budget) => {
+    line(name, median(wait[key]), ' ms', budget)
+    console.log(`  spread ${spread(wait[key])} ms${wait.before ? `; the build before: ${ms(wait.before[key])}` : ''}`)
   }
-  withSpread('first tap at the title: menu shows its items', wait.tapToItems, BUDGET.tapAfterTitleMs)
-  withSpread('  ... the menu open but empty meanwhile', wait.menuEmptyFor, BUDGET.menuEmptyMs)
-  withSpread('first tap once idle: menu shows its items', wait.idleTapToItems, BUDGET.tapAfterTitleMs)
-  withSpread('  ... the menu open but empty meanwhile', wait.idleMenuEmptyFor, BUDGET.menuEmptyMs)
-  withSpread('booking tab to professional picker usable', wait.tabToPicker, BUDGET.tabToPickerMs)
-  withSpread('"AGENDAR" to dialog, less the round trip', wait.dialogLessAnswer, BUDGET.dialogLessAnswerMs)
+  withSpread('first tap at the title: menu shows its items', 'tapToItems', BUDGET.tapAfterTitleMs)
+  withSpread('  ... the menu open but empty meanwhile', 'menuEmptyFor', BUDGET.menuEmptyMs)
+  withSpread('first tap once idle: menu shows its items', 'idleTapToItems', BUDGET.tapAfterTitleMs)
+  withSpread('  ... the menu open but empty meanwhile', 'idleMenuEmptyFor', BUDGET.menuEmptyMs)
+  withSpread('booking tab to professional picker usable', 'tabToPicker', BUDGET.tabToPickerMs)
+  withSpread('"AGENDAR" to dialog, less the round trip', 'dialogLessAnswer', BUDGET.dialogLessAnswerMs)
   line('day pictures in the booking flow', kb(median(wait.dayPictureBytes)), ' KB', BUDGET.dayPicturesKb)
 }
 
@@ -173,7 +175,7 @@ const server = await startServer()
 try {
   const session = await customerSession(origin)
   await printCustomerWait(session)
-  if (customerOnly) {
+  if (customerOnly || tapsOnly) {
     server.kill('SIGTERM')
     process.exit(0)
   }

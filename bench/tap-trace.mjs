@@ -37,7 +37,7 @@ try {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'blink.user_timing', 'loading']
   // A tap at the title: the trace covers the start, so that every request in flight is named.
   if (which === 'menu-at-title' || which === 'idle') await browser.startTracing(page, { categories })
   await page.goto(`${origin}/#/app/noticias`, { waitUntil: 'commit' })
@@ -113,6 +113,10 @@ function summarise(events, figure) {
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= t0 - 2000 && e.ts <= t0 + (figure + 50) * 1000 && e.dur > 2000)
   const network = events.filter((e) => ['ResourceSendRequest', 'ResourceFinish', 'ResourceReceiveResponse'].includes(e.name) && e.ts >= t0 - 2000 && !requestUrl(events, e).startsWith('data:'))
   const urls = new Map(events.filter((e) => e.name === 'ResourceSendRequest').filter((e) => e.name === 'ResourceSendRequest').map((e) => [e.args.data.requestId, e.args.data.url.replace(origin, '')]))
+  const compile = onMain.filter((e) => /Compile|Parse/.test(e.name) && e.ts >= t0 && e.ts <= t0 + figure * 1000 && e.dur)
+  const byName = new Map()
+  for (const e of compile) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
+  console.log(`compiling and parsing on the main thread till the answer: ${[...byName].map(([n, d]) => `${n} ${d.toFixed(0)}`).join(', ')} ms`)
   const lines = []
   for (const task of tasks) {
     const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e.dur > 1000 && e !== task)
