@@ -5,6 +5,8 @@ import { SCREENS } from './screens'
 
 /** Marks the page's timeline: what loads from here on is ahead of need, not for the screen shown (the bench and the budget test read it). */
 export const NEXT_STEPS_MARK = 'next-steps'
+/** Marks the end of that work. */
+export const NEXT_STEPS_TAKEN_MARK = 'next-steps-taken'
 
 /** The closed side menu's list, drawn ahead of its first opening a few rows at a time. */
 export interface MenuListAhead {
@@ -23,7 +25,7 @@ export interface MenuListAhead {
  */
 export function takeNextSteps(menuList: MenuListAhead): Promise<void> {
   performance.mark(NEXT_STEPS_MARK)
-  return inIdlePieces(nextSteps(menuList)).catch(() => undefined)
+  return inIdlePieces(nextSteps(menuList)).catch(() => undefined).then(() => { performance.mark(NEXT_STEPS_TAKEN_MARK) })
 }
 
 function* nextSteps(menuList: MenuListAhead): Generator<() => unknown> {
