@@ -181,9 +181,10 @@ export async function customerWait(browser, { origin, session, rounds = 7, booki
     if (before) bookingsBefore.push(await bookingRun(browser, { origin, session, path: BEFORE_PAGE }))
   }
 
-  const rows = SCENARIOS.map((scenario) => {
+  const rows = SCENARIOS.filter((scenario) => titles.has(`${scenario.name}|app`)).map((scenario) => {
     const of = (name) => titles.get(`${scenario.name}|${name}`)
-    return { name: scenario.name, app: of('app'), before: of('app, before'), vue: of('bare Vue'), plain: of('hand-made'), ratio: median(of('app')) / median(of('bare Vue')) }
+    const vue = of('bare Vue')
+    return { name: scenario.name, app: of('app'), before: of('app, before'), vue, plain: of('hand-made'), ratio: vue && median(of('app')) / median(vue) }
   })
   const field = (list, key) => list.map((run) => run[key])
   const tapFigures = (titleRuns, bookingRuns) => ({
