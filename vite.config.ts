@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { splitPackageModules } from './build/split-package-modules.ts'
 import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
+import { compileAhead } from './build/compile-ahead.ts'
 import { startPage } from './build/start-page.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
 import { FRAME_START_MARKER } from './src/platform/frame-start-marker.ts'
@@ -109,6 +110,8 @@ const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url
 // The plain-text escaping of the dialogs (booking result, map popups, notifications) rides along:
 // on its own it is one more request for the first of those screens.
 const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts', './src/ui/escape-text.ts']
+// What the app fetches once the first screen is in, for the taps most likely next (shell/next-steps.ts).
+const fetchedAhead = ['./src/shell/SideMenuList.vue', './src/views/app/calendar/CalendarPage.vue']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
 const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
 
@@ -131,6 +134,7 @@ export default defineConfig(({ mode }) => ({
       frameStartClass: 'frame-start',
     }),
     contentSecurityPolicy(mode),
+    compileAhead(fetchedAhead.map(sourcePath)),
     precompress(),
     VitePWA({
       // The app registers the worker itself once its first screen is in (core/offline-worker.ts).
