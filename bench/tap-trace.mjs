@@ -72,6 +72,13 @@ async function traceTap(page, categories) {
     await page.waitForTimeout(1000)
   }
   if (which === 'book') {
+    // As the bench's booking run: the menu opened and closed first.
+    await page.getByRole('button', { name: 'Abrir menu' }).tap()
+    await page.locator('ion-menu').evaluate(async (menu) => {
+      while ((await menu.isOpen()) || menu.classList.contains('show-menu')) {
+        if (!(await menu.close())) await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    })
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
     await page.locator('.loading-overlay').waitFor({ state: 'detached' })
     await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
