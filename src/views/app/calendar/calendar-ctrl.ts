@@ -8,7 +8,7 @@ import {
 } from '@/backend/api/booking'
 import { requestStudioInfo } from '@/backend/api/studio'
 import type { Code } from '@/backend/api/answer-shape'
-import { trash } from 'ionicons/icons'
+import trash from 'ionicon:trash'
 import { platformCalendarFileOffer, type CalendarFileOffer } from '@/platform/calendar-file'
 import { isDayRefused } from './day-legend'
 import { bookingResult } from './booking-result'
