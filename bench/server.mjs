@@ -21,11 +21,14 @@ const paths = {
 }
 
 // The limits are lifted: one token books every slot, and every wrong password is really hashed,
-// so the figures show the work itself rather than how fast a refusal is.
+// so the figures show the work itself rather than how fast a refusal is; every load comes from one
+// address, which may hold all its connections.
 const many = { max: 1e9, windowSeconds: 60 }
 const lifted = JSON.stringify({
-  login: { failuresPerPhone: many, failuresPerAddress: many },
+  login: { failuresPerPhoneAndAddress: many, failuresPerAddress: many, successesPerPhone: many },
   booking: { requestsPerCustomer: many, requestsPerAddress: many, liveBookingsPerCustomer: 1e9 },
+  sessions: { livePerCustomer: 1e9 },
+  http: { maxConnectionsPerAddress: 1e9 },
 })
 
 function startServer(dataDir) {

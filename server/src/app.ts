@@ -6,7 +6,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
-import { statement } from './db'
+import { statement, valueStatement, type Db } from './db'
 import type { Deps } from './deps'
 import { registerAccountRoutes } from './routes/account'
 import { registerBookingRoutes } from './routes/booking'
@@ -18,6 +18,9 @@ const uploadPath = '/webservice_mobile/json_mobile_upload_profile.php'
 const bodyCap = 64 * 1024
 // A 250 × 250 JPEG is some 40 KB; its data URL is a third larger. The cap leaves room for a larger crop.
 const uploadBodyCap = 1024 * 1024
+
+const isNamedUpload = (db: Db, file: string): boolean =>
+  valueStatement(db, 'SELECT EXISTS (SELECT 1 FROM customers WHERE photo = @file) OR EXISTS (SELECT 1 FROM gallery_photos WHERE file = @file)').get({ file }) === 1
 
 export type AppOptions = { corsOrigins: string[]; appDir?: string }
 
@@ -33,10 +36,11 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
     return (c.req.path === uploadPath ? uploadTooLarge : tooLarge)(c, next)
   })
 
-  // For a process manager or load balancer: the process answers and its database reads.
+  // For a process manager or load balancer: the process answers and the tables it serves read, whole
+  // (a count walks a table's tree), so a damaged page shows here and not only in the bookings.
   app.get('/health', (c) => {
     try {
-      statement(deps.db, 'SELECT 1').get()
+      statement(deps.db, 'SELECT (SELECT COUNT(*) FROM customers) + (SELECT COUNT(*) FROM reservations) + (SELECT COUNT(*) FROM reserved_quarters) + (SELECT COUNT(*) FROM sessions)').get()
       return c.json({ status: 'ok' })
     } catch {
       return c.json({ status: 'error' }, 503)
@@ -50,6 +54,8 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   registerRelayRoutes(app, deps)
 
   // Pictures: generated names only, served from fixed folders; the file server refuses '..' and the like.
+  // Only what a profile or gallery names now: a replaced or deleted photo waits for the clean-up unseen.
+  app.get('/upload/:file', async (c, next) => (isNamedUpload(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))

@@ -82,3 +82,14 @@ export function isoDateTime(timeZone: string, unix: number): string {
 }
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/**
+ * Unix seconds that only move forward at the pace of real time: the wall clock once, at the start,
+ * plus the monotonic time since. A jump of the machine's clock (a day ahead, then set right; a
+ * month forward by mistake) moves neither a limit's window nor a session's expiry.
+ */
+export function steadyClock(wall: () => number = nowSeconds): () => number {
+  const startWall = wall()
+  const startMonotonic = performance.now()
+  return () => startWall + Math.floor((performance.now() - startMonotonic) / 1000)
+}

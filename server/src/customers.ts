@@ -34,9 +34,15 @@ export function customerForToken(deps: Deps, token: string | undefined): Custome
   return id === undefined ? undefined : customerById(deps, id)
 }
 
-/** Phone numbers are kept as digits without leading zeros, the form in which the login sends them. */
+/**
+ * Phone numbers are kept as digits without leading zeros, the form in which the login sends them,
+ * and without Brazil's country code: "+55 (67) 98850-0000", "0 67 98850-0000" and 67988500000 are
+ * one number. Every write and every lookup goes through here.
+ */
 export function normalisePhone(input: string | number): string | undefined {
-  const digits = String(input).replace(/\D/g, '').replace(/^0+/, '')
+  let digits = String(input).replace(/\D/g, '').replace(/^0+/, '')
+  // Area code and number are 10 or 11 digits; 12 or 13 beginning with 55 carry the country code.
+  if (digits.length >= 12 && digits.startsWith('55')) digits = digits.slice(2)
   return digits.length >= 8 && digits.length <= 13 ? digits : undefined
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { readdirSync, readFileSync } from 'node:fs'
+import { closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,6 +14,9 @@ export type Statement = Pick<Database.Statement<unknown[]>, 'run' | 'get' | 'all
 const migrationsDir = fileURLToPath(new URL('../migrations', import.meta.url))
 
 export function openDatabase(file: string): Db {
+  // Made owner-only before SQLite opens it: its -wal and -shm files take the database file's mode,
+  // and all of them hold the customers' data and session digests.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600))
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   // FULL: a booking that was answered survives a killed process and a lost power supply alike.

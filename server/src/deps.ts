@@ -2,6 +2,7 @@ import type { Passwords } from './auth'
 import type { Db } from './db'
 import type { ServerLimits } from './limits'
 import type { Courier } from './outbox'
+import type { PhotoPool } from './photo-pool'
 import type { Limiters } from './rate-limit'
 
 export type StudioSettings = {
@@ -25,8 +26,11 @@ export type Deps = {
   limiters: Limiters
   passwords: Passwords
   courier: Courier
-  /** Unix seconds; replaceable so that schedule rules, limits and expiry can be tested at a chosen moment. */
+  photos: PhotoPool
+  /** Unix seconds of the wall clock: the schedule, and the moments that answers show. Replaceable for tests. */
   now: () => number
+  /** Unix seconds that no change of the wall clock bends: limits, and the expiry of sessions, provisional passwords and messages. */
+  steadyNow: () => number
 }
 
 export const publicAddress = (settings: StudioSettings, path: string): string => `${settings.publicUrl}/${path}`

@@ -10,10 +10,15 @@ export type Rule = { max: number; windowSeconds: number }
  */
 export type ServerLimits = {
   login: {
-    /** Refused logins (unknown phone or wrong password) per phone number; successful logins never count. */
-    failuresPerPhone: Rule
-    /** Refused logins per client address. */
+    /**
+     * Refused logins (unknown phone or wrong password) of one phone number from one client address;
+     * successful logins never count. Counted per pair, so that guesses from elsewhere never refuse the owner.
+     */
+    failuresPerPhoneAndAddress: Rule
+    /** Refused logins per client address, whatever the phone. */
     failuresPerAddress: Rule
+    /** Successful logins per phone number: each one opens a session. */
+    successesPerPhone: Rule
   }
   recovery: {
     requestsPerPhone: Rule
@@ -25,8 +30,9 @@ export type ServerLimits = {
   }
   relay: {
     messagesPerAddress: Rule
-    /** All clients together: a full disk would stop bookings as well as suggestions. */
+    /** All clients together: past it, each address gets only `messagesPerAddressWhenBusy`, so a flood slows down without silencing anyone. */
     messagesInTotal: Rule
+    messagesPerAddressWhenBusy: Rule
   }
   booking: {
     requestsPerCustomer: Rule
@@ -36,7 +42,18 @@ export type ServerLimits = {
     /** A reservation can be cancelled until this many minutes before it starts; the booking notes say so. */
     cancellationCutoffMinutes: number
   }
-  sessions: { idleDays: number; absoluteDays: number }
+  sessions: {
+    idleDays: number
+    absoluteDays: number
+    /** Sessions one customer keeps; a further login ends the one unused for longest. */
+    livePerCustomer: number
+  }
+  photos: {
+    /** Profile photo uploads per customer. */
+    uploadsPerCustomer: Rule
+    /** Photos decoded and encoded at once, each on a worker thread of its own. */
+    workers: number
+  }
   /** Password hashes computed at once, off the event loop; the rest wait their turn. */
   hashingConcurrency: number
   http: {
@@ -45,6 +62,8 @@ export type ServerLimits = {
     requestTimeoutSeconds: number
     keepAliveTimeoutSeconds: number
     maxConnections: number
+    /** Open connections of one client address; past it, its idle ones are dropped first. */
+    maxConnectionsPerAddress: number
   }
 }
 
@@ -53,8 +72,9 @@ const hours = (n: number): number => n * 3600
 
 export const defaultLimits: ServerLimits = {
   login: {
-    failuresPerPhone: { max: 10, windowSeconds: minutes(15) },
+    failuresPerPhoneAndAddress: { max: 10, windowSeconds: minutes(15) },
     failuresPerAddress: { max: 30, windowSeconds: minutes(15) },
+    successesPerPhone: { max: 20, windowSeconds: hours(1) },
   },
   recovery: {
     requestsPerPhone: { max: 3, windowSeconds: hours(1) },
@@ -65,6 +85,7 @@ export const defaultLimits: ServerLimits = {
   relay: {
     messagesPerAddress: { max: 5, windowSeconds: hours(1) },
     messagesInTotal: { max: 200, windowSeconds: hours(24) },
+    messagesPerAddressWhenBusy: { max: 1, windowSeconds: hours(24) },
   },
   booking: {
     requestsPerCustomer: { max: 20, windowSeconds: minutes(10) },
@@ -72,30 +93,32 @@ export const defaultLimits: ServerLimits = {
     liveBookingsPerCustomer: 3,
     cancellationCutoffMinutes: 120,
   },
-  sessions: { idleDays: 30, absoluteDays: 180 },
+  sessions: { idleDays: 30, absoluteDays: 180, livePerCustomer: 5 },
+  photos: { uploadsPerCustomer: { max: 10, windowSeconds: hours(1) }, workers: 1 },
   hashingConcurrency: 2,
-  http: { headersTimeoutSeconds: 10, requestTimeoutSeconds: 30, keepAliveTimeoutSeconds: 5, maxConnections: 500 },
+  http: { headersTimeoutSeconds: 10, requestTimeoutSeconds: 30, keepAliveTimeoutSeconds: 5, maxConnections: 500, maxConnectionsPerAddress: 50 },
 }
 
 const whole = (min: number) => v.pipe(v.number(), v.integer(), v.minValue(min))
 const rule = v.strictObject({ max: v.optional(whole(0)), windowSeconds: v.optional(whole(1)) })
 
 const overrideSchema = v.strictObject({
-  login: v.optional(v.strictObject({ failuresPerPhone: v.optional(rule), failuresPerAddress: v.optional(rule) })),
+  login: v.optional(v.strictObject({ failuresPerPhoneAndAddress: v.optional(rule), failuresPerAddress: v.optional(rule), successesPerPhone: v.optional(rule) })),
   recovery: v.optional(v.strictObject({
     requestsPerPhone: v.optional(rule), requestsPerAddress: v.optional(rule),
     messagesPerRecipientPerDay: v.optional(whole(0)), provisionalHours: v.optional(whole(1)),
   })),
-  relay: v.optional(v.strictObject({ messagesPerAddress: v.optional(rule), messagesInTotal: v.optional(rule) })),
+  relay: v.optional(v.strictObject({ messagesPerAddress: v.optional(rule), messagesInTotal: v.optional(rule), messagesPerAddressWhenBusy: v.optional(rule) })),
   booking: v.optional(v.strictObject({
     requestsPerCustomer: v.optional(rule), requestsPerAddress: v.optional(rule),
     liveBookingsPerCustomer: v.optional(whole(1)), cancellationCutoffMinutes: v.optional(whole(0)),
   })),
-  sessions: v.optional(v.strictObject({ idleDays: v.optional(whole(1)), absoluteDays: v.optional(whole(1)) })),
+  sessions: v.optional(v.strictObject({ idleDays: v.optional(whole(1)), absoluteDays: v.optional(whole(1)), livePerCustomer: v.optional(whole(1)) })),
+  photos: v.optional(v.strictObject({ uploadsPerCustomer: v.optional(rule), workers: v.optional(whole(1)) })),
   hashingConcurrency: v.optional(whole(1)),
   http: v.optional(v.strictObject({
     headersTimeoutSeconds: v.optional(whole(1)), requestTimeoutSeconds: v.optional(whole(1)),
-    keepAliveTimeoutSeconds: v.optional(whole(1)), maxConnections: v.optional(whole(1)),
+    keepAliveTimeoutSeconds: v.optional(whole(1)), maxConnections: v.optional(whole(1)), maxConnectionsPerAddress: v.optional(whole(1)),
   })),
 })
 

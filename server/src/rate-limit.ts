@@ -31,11 +31,20 @@ export class RateLimiter {
     if (++this.recordsSinceSweep >= 1000) this.sweep()
   }
 
-  /** Counts one event and tells whether it was still within the limit. */
+  /**
+   * Counts one event and tells whether it was still within the limit, in one step: requests that
+   * then wait (for a password hash, say) cannot all pass a check that none of them has counted yet.
+   */
   take(key: string): boolean {
     if (this.blocked(key)) return false
     this.record(key)
     return true
+  }
+
+  /** Gives back an event taken in the current window, for a request that turned out not to count. */
+  release(key: string): void {
+    const window = this.current(key)
+    if (window && window.count > 0) window.count--
   }
 
   private sweep(): void {
@@ -49,13 +58,16 @@ export type Limiters = ReturnType<typeof createLimiters>
 export function createLimiters(limits: ServerLimits, now: () => number) {
   const limiter = (rule: Rule): RateLimiter => new RateLimiter(rule, now)
   return {
-    loginPhone: limiter(limits.login.failuresPerPhone),
+    loginPhoneAndAddress: limiter(limits.login.failuresPerPhoneAndAddress),
     loginAddress: limiter(limits.login.failuresPerAddress),
+    loginSuccessPhone: limiter(limits.login.successesPerPhone),
     recoveryPhone: limiter(limits.recovery.requestsPerPhone),
     recoveryAddress: limiter(limits.recovery.requestsPerAddress),
     relayAddress: limiter(limits.relay.messagesPerAddress),
     relayTotal: limiter(limits.relay.messagesInTotal),
+    relayAddressWhenBusy: limiter(limits.relay.messagesPerAddressWhenBusy),
     bookingCustomer: limiter(limits.booking.requestsPerCustomer),
     bookingAddress: limiter(limits.booking.requestsPerAddress),
+    uploadCustomer: limiter(limits.photos.uploadsPerCustomer),
   }
 }

@@ -31,13 +31,13 @@ function recipientsUnderLimit(deps: Deps, customer: CustomerRow, now: number): R
  * Returns whether any message was queued.
  */
 export async function issueProvisionalPassword(deps: Deps, customer: CustomerRow): Promise<boolean> {
-  if (recipientsUnderLimit(deps, customer, deps.now()).length === 0) return false
+  if (recipientsUnderLimit(deps, customer, deps.steadyNow()).length === 0) return false
   const code = Array.from({ length: 8 }, () => provisionalAlphabet[randomInt(provisionalAlphabet.length)]).join('')
   const hash = await deps.passwords.hash(passwordDigest(code))
   const { db } = deps
   const hours = deps.limits.recovery.provisionalHours
   const queued = db.transaction(() => {
-    const now = deps.now()
+    const now = deps.steadyNow()
     // Counted again now: requests that were hashing side by side must not slip past the limit together.
     const recipients = recipientsUnderLimit(deps, customer, now)
     if (recipients.length === 0) return false
@@ -59,11 +59,11 @@ export async function issueProvisionalPassword(deps: Deps, customer: CustomerRow
 export async function acceptsDigest(deps: Deps, customer: CustomerRow, digest: string): Promise<{ kind: 'password' } | { kind: 'provisional'; hash: string } | undefined> {
   if (await deps.passwords.verify(digest, customer.password_hash)) return { kind: 'password' }
   const live = valueStatement(deps.db, 'SELECT password_hash FROM provisional_passwords WHERE customer_id = ? AND expires_at > ? ORDER BY id')
-    .all(customer.id, deps.now()) as string[]
+    .all(customer.id, deps.steadyNow()) as string[]
   for (const hash of live) if (await deps.passwords.verify(digest, hash)) return { kind: 'provisional', hash }
   return undefined
 }
 
 export function pruneProvisionalPasswords(deps: Deps): number {
-  return statement(deps.db, 'DELETE FROM provisional_passwords WHERE expires_at <= ?').run(deps.now()).changes
+  return statement(deps.db, 'DELETE FROM provisional_passwords WHERE expires_at <= ?').run(deps.steadyNow()).changes
 }

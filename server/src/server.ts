@@ -6,13 +6,16 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createApp } from './app'
+import { capConnectionsPerAddress } from './connection-cap'
 import { createPasswords } from './auth'
-import { nowSeconds } from './clock'
-import { migrate, openDatabase, valueStatement } from './db'
+import { nowSeconds, steadyClock } from './clock'
+import { migrate, openDatabase, valueStatement, type Db } from './db'
 import type { Deps, StudioSettings } from './deps'
 import { resolveLimits, type LimitsOverride } from './limits'
 import { startMaintenance } from './maintenance'
 import { createCourier, type Deliver } from './outbox'
+import { maxPhotoSide } from './photo'
+import { createPhotoPool } from './photo-pool'
 import { createLimiters } from './rate-limit'
 import { seed } from './seed'
 
@@ -36,8 +39,10 @@ export type StartOptions = {
   trustProxy?: boolean
   /** The SMS and mail gateway; without one, messages wait in the outbox table. */
   deliver?: Deliver
-  /** Unix seconds; tests move it to cross windows and expiry without waiting. */
+  /** Unix seconds; tests move it to cross windows and expiry without waiting. It replaces `steadyNow` too unless that is given. */
   now?: () => number
+  /** The clock of limits and expiry; by default the wall clock at start plus the monotonic time since. */
+  steadyNow?: () => number
 }
 
 export type RunningServer = { url: string; close(): Promise<void> }
@@ -87,6 +92,32 @@ function unwritableAs<T>(dataDir: string, write: () => T): T {
   }
 }
 
+/**
+ * Opens the database and checks its pages (quick_check reads every one) before anything is served:
+ * a damaged file stops the start with one line instead of failing requests one by one later.
+ */
+function intactOrStop(file: string, open: () => Db): Db {
+  const damaged = (detail: string): StartupError =>
+    new StartupError(`O banco de dados ${file} está danificado (${detail}): restaure a última cópia de segurança.`)
+  let db: Db
+  try {
+    db = open()
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : ''
+    if (/^SQLITE_(CORRUPT|NOTADB)/.test(code)) throw damaged(code)
+    throw error
+  }
+  let verdict: unknown
+  try {
+    verdict = valueStatement(db, 'PRAGMA quick_check').get()
+  } catch (error) {
+    verdict = error instanceof Error && 'code' in error ? String(error.code) : String(error)
+  }
+  if (verdict === 'ok') return db
+  db.close()
+  throw damaged(String(verdict).split('\n')[0] ?? '')
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir)
   const host = options.host ?? '127.0.0.1'
@@ -98,11 +129,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   removeStrayUploads(uploadDir)
 
   const db = unwritableAs(dataDir, () => {
-    const opened = openDatabase(join(dataDir, databaseFile))
+    const opened = intactOrStop(join(dataDir, databaseFile), () => openDatabase(join(dataDir, databaseFile)))
     migrate(opened)
     return opened
   })
   const now = options.now ?? nowSeconds
+  const steadyNow = options.steadyNow ?? options.now ?? steadyClock()
   const limits = resolveLimits(options.limits)
   const settings: StudioSettings = {
     publicUrl: '',
@@ -114,10 +146,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     trustProxy: options.trustProxy ?? false,
   }
   const deps: Deps = {
-    db, settings, limits, now,
-    limiters: createLimiters(limits, now),
+    db, settings, limits, now, steadyNow,
+    limiters: createLimiters(limits, steadyNow),
     passwords: createPasswords(limits.hashingConcurrency),
-    courier: createCourier(db, options.deliver, now),
+    courier: createCourier(db, options.deliver, steadyNow),
+    photos: createPhotoPool(limits.photos.workers, maxPhotoSide),
   }
   const seeded = valueStatement(db, 'SELECT COUNT(*) FROM customers').get()
   if (seeded === 0) await seed(deps)
@@ -138,6 +171,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     started.once('error', reject)
   })
   server.maxConnections = http.maxConnections
+  // Behind a proxy every connection comes from the proxy: capping by address is the proxy's job there.
+  if (!settings.trustProxy) capConnectionsPerAddress(server, http.maxConnectionsPerAddress)
   const { port } = server.address() as AddressInfo
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   settings.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '')
@@ -149,7 +184,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       maintenance.stop()
       server.close(() => {
         db.close()
-        resolveClosed()
+        void deps.photos.close().then(resolveClosed)
       })
       // Idle keep-alive connections would hold close() open.
       server.closeAllConnections()

@@ -10,12 +10,17 @@ const tokenHash = (token: string): string => createHash('sha256').update(token, 
 
 type SessionRow = { customer_id: number; created_at: number; last_used_at: number }
 
-/** Opens a session; only the SHA-256 of the returned token is kept. */
+/**
+ * Opens a session; only the SHA-256 of the returned token is kept. Past `livePerCustomer` sessions,
+ * the ones unused for longest end: logins in a loop cannot fill the disk with sessions kept for months.
+ */
 export function createSession(deps: Deps, customerId: number, deviceId: string | undefined): string {
   const token = randomBytes(32).toString('base64url')
-  const now = deps.now()
+  const now = deps.steadyNow()
   statement(deps.db, 'INSERT INTO sessions (token_hash, customer_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
     .run(tokenHash(token), customerId, deviceId ?? null, now, now)
+  statement(deps.db, `DELETE FROM sessions WHERE customer_id = @customer AND rowid NOT IN
+    (SELECT rowid FROM sessions WHERE customer_id = @customer ORDER BY last_used_at DESC, rowid DESC LIMIT @kept)`).run({ customer: customerId, kept: deps.limits.sessions.livePerCustomer })
   return token
 }
 
@@ -30,7 +35,7 @@ export function customerIdForToken(deps: Deps, token: string | undefined): numbe
   const hash = tokenHash(token)
   const session = statement(deps.db, 'SELECT customer_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as SessionRow | undefined
   if (!session) return undefined
-  const now = deps.now()
+  const now = deps.steadyNow()
   if (expired(deps, session, now)) {
     statement(deps.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
     return undefined
@@ -50,7 +55,7 @@ export function endAllSessions(deps: Deps, customerId: number): void {
 
 /** Drops the sessions that can no longer be used; returns how many. */
 export function pruneSessions(deps: Deps): number {
-  const now = deps.now()
+  const now = deps.steadyNow()
   const { idleDays, absoluteDays } = deps.limits.sessions
   return statement(deps.db, 'DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(now - idleDays * day, now - absoluteDays * day).changes
 }

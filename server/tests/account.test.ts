@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { verify } from 'hono/jwt'
 import jpeg from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
@@ -60,6 +61,30 @@ describe('login', () => {
     const answer = await server.post(paths.login, body)
     expect(answer.status).toBe(400)
     expect(asRecord(answer.json).error).toMatch(/KEY/)
+  })
+})
+
+describe('phone numbers written in other ways', () => {
+  const server = useServer()
+  it('are the same customer at login, recovery and update', async () => {
+    expect(asList((await server.post(paths.login, { KEY0: 5567988500000, KEY1: md5(customerB.password) })).json)[0]?.TELEFON).toBe('67988500000')
+    expect(payloadOf((await server.post(paths.forgot, { PHONE: '+55 (67) 98850-0000' })).text)).toMatchObject({ error: 0 })
+    const token = await server.login(customerA)
+    expect((await server.post(paths.update, { key7: '+55 (67) 98850-0000', key9: token })).json).toEqual({ ID: 'PHONE ERROR' })
+    expect(asRecord((await server.post(paths.update, { key7: '0 (67) 91234-5678', key9: token })).json).STATUS).toBe('DONE')
+    expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.TELEFON).toBe('67912345678')
+  })
+  it('are moved to that form when stored with the country code before', async () => {
+    const db = new Database(join(server.dataDir, 'studio.sqlite'))
+    try {
+      db.exec(`INSERT INTO customers (first_name, last_name, email, phone, password_hash, service, known, birthday, photo, share, notifications, registered_at)
+        SELECT 'Carla', 'Dias', '', '5567911112222', password_hash, '', '0', '0-0', '', 1, 1, registered_at FROM customers WHERE id = 1`)
+      db.exec('DELETE FROM schema_version WHERE version = 4')
+    } finally {
+      db.close()
+    }
+    await server.restart()
+    expect(asList((await server.post(paths.login, { KEY0: 67911112222, KEY1: md5('belvora') })).json)[0]?.NOME).toBe('Carla')
   })
 })
 
@@ -144,6 +169,13 @@ describe('profile photo upload', () => {
     expect((await server.post(paths.upload, { IMAGE: image, TOKEN: token })).status).toBe(status)
     expect(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.FOTO).toBe('perfil_ana.jpg')
   })
+  it.each([[2000, 2000, 200, undefined], [1800, 1800, 200, undefined], [2001, 16, 400, 'A foto deve ter no máximo 2000 × 2000 pixels.']])(
+    'answers a %i × %i photo with %i', async (width, height, status, error) => {
+      const token = await server.login(customerB)
+      const flat = jpeg.encode({ width, height, data: Buffer.alloc(width * height * 4, 180) }, 80).data
+      const answer = await server.post(paths.upload, { IMAGE: dataUrl(flat), TOKEN: token })
+      expect([answer.status, asRecord(answer.json).error]).toEqual([status, error])
+    })
   it('stores nothing of a picture with HTML after its end', async () => {
     const token = await server.login(customerB)
     const polyglot = Buffer.concat([photo, Buffer.from('<html><script>alert(1)</script></html>')])

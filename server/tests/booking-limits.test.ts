@@ -1,3 +1,5 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { asList, asRecord, customerA, customerB, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
 
@@ -59,6 +61,28 @@ describe('one customer at two places at once', () => {
     expect(codes.filter((code) => code === 'SUCCESS')).toHaveLength(1)
     expect(codes.filter((code) => code === 'DOUBLE_BOOKED')).toHaveLength(49)
     expect(server.query('SELECT COUNT(*) AS n FROM reservations WHERE customer_id = 1 AND starts_at = ? AND cancelled_at IS NULL', slot?.SLOTUNIX)).toEqual([{ n: 1 }])
+  })
+})
+
+describe('a booking that fails on the server', () => {
+  const server = useServer({ limits: { booking: { requestsPerCustomer: { max: 3, windowSeconds: 600 } } } })
+  const withDatabase = (sql: string): void => {
+    const db = new Database(join(server.dataDir, 'studio.sqlite'))
+    try {
+      db.exec(sql)
+    } finally {
+      db.close()
+    }
+  }
+  it('does not count against the limit of its customer', async () => {
+    const token = await server.login(customerB)
+    const [slot] = await openSlots(server, token, 2, 3)
+    const book = () => server.post(paths.book, { TOKEN: token, BARBER_ID: 2, SERVICE_ID: 3, UNIX: slot?.SLOTUNIX }, 'text/plain')
+    // A write that fails as a full disk would: the statement runs into an error of the database's own.
+    withDatabase('CREATE TRIGGER broken BEFORE INSERT ON reservations BEGIN INSERT INTO missing_table VALUES (1); END')
+    for (let i = 0; i < 4; i++) expect((await book()).status).toBe(500)
+    withDatabase('DROP TRIGGER broken')
+    expect(asRecord((await book()).json).BOOKED).toBe('SUCCESS')
   })
 })
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { asList, asRecord, customerB, md5, paths, post } from './helpers'
+import { startServer } from '../src/server'
+import { asList, asRecord, customerA, customerB, md5, paths, post } from './helpers'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
@@ -94,4 +95,23 @@ describe('a server killed in the middle of a stream of bookings', () => {
       await killHard(second.child)
     }
   }, 60000)
+})
+
+describe('a server killed in the middle of storing a profile photo', () => {
+  it.each(['before-commit', 'after-commit'])('comes back with a profile whose photo is there (killed %s)', async (point) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'belvora-crash-'))
+    dataDirs.push(dataDir)
+    await (await startServer({ port: 0, dataDir })).close()
+    await new Promise<void>((resolve) => spawn(tsx, ['server/tests/upload-crash-child.ts', dataDir, point], { cwd: root, stdio: 'ignore' }).once('exit', () => resolve()))
+
+    const again = await startServer({ port: 0, dataDir })
+    try {
+      const login = await post(again.url, paths.login, { KEY0: customerA.phone, KEY1: md5(customerA.password) })
+      const photo = String(asList(login.json)[0]?.FOTO)
+      expect(photo).toBe(point === 'after-commit' ? `p_${'a'.repeat(32)}.jpg` : 'perfil_ana.jpg')
+      expect((await fetch(`${again.url}/upload/${photo}`)).status).toBe(200)
+    } finally {
+      await again.close()
+    }
+  }, 30000)
 })

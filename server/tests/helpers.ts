@@ -3,32 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import jpeg from 'jpeg-js'
 import { afterAll, beforeAll } from 'vitest'
 import { startServer, type RunningServer, type StartOptions } from '../src/server'
+import { post, type Answer } from './loopback-client'
+
+export { clientFrom, post, type Answer } from './loopback-client'
+export { jpegFile } from './jpeg-file'
 
 export const customerA = { phone: 67912345678, password: 'belvora' }
 export const customerB = { phone: 67988500000, password: 'belvora' }
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
-
-export type Answer = { status: number; json: unknown; text: string; headers: Headers }
-
-export async function post(baseUrl: string, path: string, body: unknown, contentType = 'text/json'): Promise<Answer> {
-  const response = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': contentType },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  const text = await response.text()
-  let json: unknown
-  try {
-    json = JSON.parse(text)
-  } catch {
-    json = undefined
-  }
-  return { status: response.status, json, text, headers: response.headers }
-}
 
 /** Narrows an answer for assertions; a failed check is a failed test. */
 export function asRecord(value: unknown): Record<string, unknown> {
@@ -149,13 +134,6 @@ export async function openSlots(server: TestServer, token: string, professionalI
     for (const slot of asList(asRecord(hours.json).slot_data)) slots.push({ SLOTTIME: String(slot.SLOTTIME), SLOTUNIX: Number(slot.SLOTUNIX) })
   }
   return slots
-}
-
-/** A real JPEG of a colour gradient. */
-export function jpegFile(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4)
-  for (let i = 0; i < width * height; i++) data.set([i % 256, (i >> 8) % 256, 128, 255], i * 4)
-  return jpeg.encode({ width, height, data }, 80).data
 }
 
 /** The JPEG with one more marker segment (0xE1 is where EXIF lives) right after its start marker. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultLimits, parseLimitsOverride, resolveLimits } from '../src/limits'
-import { asList, asRecord, customerA, customerB, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
+import { asList, asRecord, clientFrom, customerA, customerB, jpegFile, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
 
 const rule = (max: number) => ({ max, windowSeconds: 600 })
 const wrongLogin = (phone: number) => ({ KEY0: phone, KEY1: md5('errada') })
@@ -16,8 +16,8 @@ type Case = {
 
 const cases: Case[] = [
   {
-    name: 'refused logins per phone',
-    limits: { limits: { login: { failuresPerPhone: rule(3) } } },
+    name: 'refused logins per phone and address',
+    limits: { limits: { login: { failuresPerPhoneAndAddress: rule(3) } } },
     send: async (server) => (await server.post(paths.login, wrongLogin(customerA.phone))).json,
     refused: { TOKEN: 'ERROR' },
   },
@@ -40,9 +40,9 @@ const cases: Case[] = [
     refused: 429,
   },
   {
-    name: 'relay messages in total',
-    limits: { limits: { relay: { messagesInTotal: rule(3), messagesPerAddress: rule(100) } } },
-    send: async (server, i) => (await server.post(paths.relay, { assunto: 'Oi', mensagem: `Mensagem ${i}` })).status,
+    name: 'photo uploads per customer',
+    limits: { limits: { photos: { uploadsPerCustomer: rule(3) } } },
+    send: async (server) => (await server.post(paths.upload, { IMAGE: `data:image/jpeg;base64,${jpegFile(16, 16).toString('base64')}`, TOKEN: await server.login(customerB) })).status,
     refused: 429,
   },
 ]
@@ -62,8 +62,8 @@ describe.each(cases)('limit on $name', ({ limits, send, refused }) => {
 
 describe('login limits', () => {
   const clock = testClock()
-  const server = useServer({ limits: { login: { failuresPerPhone: rule(3) } }, now: clock.now })
-  it('do not count successful logins, and refuse even the right password once a phone is over its limit', async () => {
+  const server = useServer({ limits: { login: { failuresPerPhoneAndAddress: rule(3), successesPerPhone: rule(8) } }, now: clock.now })
+  it('do not count successful logins, and refuse even the right password from an address over its limit for that phone', async () => {
     for (let i = 0; i < 5; i++) await server.login(customerB)
     for (let i = 0; i < 3; i++) expect((await server.post(paths.login, wrongLogin(customerB.phone))).json).toEqual({ TOKEN: 'MISSMATCH' })
     const blocked = await server.post(paths.login, { KEY0: customerB.phone, KEY1: md5(customerB.password) })
@@ -72,6 +72,30 @@ describe('login limits', () => {
     expect(await server.login(customerA)).toMatch(/./)
     clock.advance(601)
     expect(await server.login(customerB)).toMatch(/./)
+  })
+  it('refuse right-password logins of a phone past their own limit', async () => {
+    clock.advance(601)
+    for (let i = 0; i < 8; i++) await server.login(customerA)
+    expect((await server.post(paths.login, { KEY0: customerA.phone, KEY1: md5(customerA.password) })).json).toEqual({ TOKEN: 'ERROR' })
+    clock.advance(601)
+    expect(await server.login(customerA)).toMatch(/./)
+  })
+})
+
+describe('relay messages past the total', () => {
+  const server = useServer({ limits: { relay: { messagesInTotal: rule(20), messagesPerAddress: rule(100) } } })
+  const send = (client: ReturnType<typeof clientFrom>) => client.post(server.url, paths.relay, { assunto: 'Oi', mensagem: 'Mensagem' }).then((answer) => answer.status)
+  it('slow every address down to one a day, and refuse no newcomer', async () => {
+    const flooders = Array.from({ length: 5 }, (_, i) => clientFrom(`127.0.0.${40 + i}`))
+    const honest = clientFrom('127.0.0.50')
+    try {
+      const flood = await Promise.all(flooders.flatMap((client) => Array.from({ length: 4 }, () => send(client))))
+      expect(flood.every((status) => status === 200)).toBe(true)
+      // The total is reached: one more a day from each address, flooder or not.
+      for (const client of [...flooders, honest]) expect([await send(client), await send(client)]).toEqual([200, 429])
+    } finally {
+      for (const client of [...flooders, honest]) client.close()
+    }
   })
 })
 
@@ -106,9 +130,9 @@ describe('booking request limits', () => {
 
 describe('the LIMITS setting', () => {
   it('lays what it names over the defaults and keeps the rest', () => {
-    const limits = resolveLimits(parseLimitsOverride('{"booking":{"liveBookingsPerCustomer":5},"login":{"failuresPerPhone":{"max":4}}}'))
+    const limits = resolveLimits(parseLimitsOverride('{"booking":{"liveBookingsPerCustomer":5},"login":{"failuresPerPhoneAndAddress":{"max":4}}}'))
     expect(limits.booking).toEqual({ ...defaultLimits.booking, liveBookingsPerCustomer: 5 })
-    expect(limits.login.failuresPerPhone).toEqual({ max: 4, windowSeconds: defaultLimits.login.failuresPerPhone.windowSeconds })
+    expect(limits.login.failuresPerPhoneAndAddress).toEqual({ max: 4, windowSeconds: defaultLimits.login.failuresPerPhoneAndAddress.windowSeconds })
     expect(limits.sessions).toEqual(defaultLimits.sessions)
   })
   it.each([

@@ -1,12 +1,13 @@
 import { spawn } from 'node:child_process'
-import { chmodSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { startServer } from '../src/server'
-import { asList, asRecord, customerA, customerB, md5, openSlots, paths, post, useServer } from './helpers'
+import { asList, asRecord, customerA, customerB, jpegFile, md5, openSlots, paths, post, useServer } from './helpers'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
@@ -32,9 +33,47 @@ function run(args: string[], env: Record<string, string>, user: { uid?: number; 
 
 describe('health', () => {
   const server = useServer()
-  it('answers GET /health with 200 while the database reads', async () => {
+  it('answers GET /health with 200 while the database reads, and 503 once a table it serves does not', async () => {
     const answer = await fetch(`${server.url}/health`)
     expect([answer.status, await answer.json()]).toEqual([200, { status: 'ok' }])
+    const db = new Database(join(server.dataDir, 'studio.sqlite'))
+    try {
+      db.exec('ALTER TABLE reservations RENAME TO reservations_lost')
+    } finally {
+      db.close()
+    }
+    expect((await fetch(`${server.url}/health`)).status).toBe(503)
+  })
+})
+
+describe('start-up with a damaged database', () => {
+  const damage = (file: string, at: number) => {
+    const bytes = readFileSync(file)
+    bytes.fill(0x5a, at, at + 8192)
+    writeFileSync(file, bytes)
+  }
+  it.each([
+    ['pages overwritten in the middle', (file: string) => damage(file, 8192)],
+    ['a file that is no database', (file: string) => writeFileSync(file, 'isto não é um banco de dados'.repeat(200))],
+  ])('prints one line and exits non-zero: %s', async (_case, spoil) => {
+    const dataDir = tempDir('belvora-damaged-')
+    await (await startServer({ port: 0, dataDir })).close()
+    spoil(join(dataDir, 'studio.sqlite'))
+    const { code, stdout, stderr } = await run(['server/src/main.ts'], { PORT: '0', DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app') })
+    expect([code, stdout]).toEqual([1, ''])
+    const lines = stderr.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(new RegExp(`^Belvora Studio: O banco de dados ${join(dataDir, 'studio.sqlite')} está danificado \\(.+\\): restaure a última cópia de segurança\\.$`))
+  }, 30000)
+})
+
+describe('the data folder', () => {
+  const server = useServer()
+  it('holds the database and its journal files for the owner only, like the secret', async () => {
+    await server.login(customerA)
+    for (const name of ['studio.sqlite', 'studio.sqlite-wal', 'studio.sqlite-shm', 'jwt-secret']) {
+      expect((statSync(join(server.dataDir, name)).mode & 0o777).toString(8), name).toBe('600')
+    }
   })
 })
 
@@ -71,6 +110,70 @@ describe('backup and restore', () => {
       await restored.close()
     }
   }, 30000)
+})
+
+describe('backups taken while photos are uploaded', () => {
+  const server = useServer({ limits: { photos: { uploadsPerCustomer: { max: 100000, windowSeconds: 3600 } } } })
+  const image = `data:image/jpeg;base64,${jpegFile(64, 64).toString('base64')}`
+  const namedIn = (database: string): string[] => {
+    const db = new Database(database, { readonly: true })
+    try {
+      return db.prepare('SELECT photo FROM customers UNION SELECT file FROM gallery_photos').pluck().all() as string[]
+    } finally {
+      db.close()
+    }
+  }
+
+  it('hold every photo that their database names', async () => {
+    const tokens = [await server.login(customerA), await server.login(customerB)]
+    let uploading = true
+    const uploaders = tokens.map(async (token) => {
+      while (uploading) expect((await server.post(paths.upload, { IMAGE: image, TOKEN: token })).status).toBe(200)
+    })
+    const root = tempDir('belvora-backups-')
+    try {
+      for (let i = 0; i < 5; i++) {
+        const target = join(root, `copy-${i}`)
+        const backup = await run(['server/src/backup.ts', target], { DATA_DIR: server.dataDir })
+        expect([backup.code, backup.stderr]).toEqual([0, ''])
+        for (const name of namedIn(join(target, 'studio.sqlite'))) expect(existsSync(join(target, 'upload', name)), name).toBe(true)
+      }
+    } finally {
+      uploading = false
+      await Promise.all(uploaders)
+    }
+    expect(readdirSync(root).sort()).toEqual(['copy-0', 'copy-1', 'copy-2', 'copy-3', 'copy-4'])
+  }, 60000)
+  it('fail with one line and leave no folder when a named photo is missing', async () => {
+    const [gallery] = server.query('SELECT file FROM gallery_photos LIMIT 1') as { file: string }[]
+    rmSync(join(server.dataDir, 'upload', String(gallery?.file)))
+    const root = tempDir('belvora-backups-')
+    const backup = await run(['server/src/backup.ts', join(root, 'copy')], { DATA_DIR: server.dataDir })
+    expect(backup.code).toBe(1)
+    expect(backup.stderr.trim()).toMatch(new RegExp(`^Cópia de segurança falhou: a foto ${gallery?.file}, citada no banco copiado, não está em`))
+    expect(readdirSync(root)).toEqual([])
+  }, 30000)
+})
+
+describe('replaced profile photos', () => {
+  const server = useServer()
+  it('are no longer served, and are removed by the clean-up once an hour old', async () => {
+    const token = await server.login(customerB)
+    const upload = async () => {
+      await server.post(paths.upload, { IMAGE: `data:image/jpeg;base64,${jpegFile(32, 32).toString('base64')}`, TOKEN: token })
+      return String(asList((await server.post(paths.refresh, { TOKEN: token })).json)[0]?.FOTO)
+    }
+    const first = await upload()
+    const second = await upload()
+    const file = join(server.dataDir, 'upload', first)
+    expect(existsSync(file)).toBe(true)
+    expect((await fetch(`${server.url}/upload/${first}`)).status).toBe(404)
+    const twoHoursAgo = new Date(Date.now() - 7200 * 1000)
+    utimesSync(file, twoHoursAgo, twoHoursAgo)
+    await server.restart()
+    expect(existsSync(file)).toBe(false)
+    expect((await fetch(`${server.url}/upload/${second}`)).status).toBe(200)
+  })
 })
 
 describe('start-up with a data folder that cannot be written', () => {

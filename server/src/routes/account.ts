@@ -1,16 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { sign } from 'hono/jwt'
 import * as v from 'valibot'
 import { passwordDigest } from '../auth'
 import { readBody, text, token, tokenOnly, wholeNumber } from '../body'
 import { clientKey } from '../client-address'
-import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFields } from '../customers'
+import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFields, type CustomerRow } from '../customers'
 import { statement } from '../db'
 import type { Deps } from '../deps'
-import { reencodedJpeg, storeUpload } from '../photo'
+import { dataUrlBytes, maxPhotoSide, storeUpload } from '../photo'
 import { acceptsDigest, issueProvisionalPassword } from '../recovery'
 import { createSession, endAllSessions, endOtherSessions } from '../sessions'
 
@@ -51,29 +49,47 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const phone = normalisePhone(body.KEY0)
     if (!phone) return c.json({ TOKEN: 'ERROR' })
     const address = clientKey(c, deps.settings.trustProxy)
-    const { loginPhone, loginAddress } = deps.limiters
-    // Over the limit nothing is checked at all, so guessing gains nothing; the app shows its usual refusal.
-    if (loginPhone.blocked(phone) || loginAddress.blocked(address)) return c.json({ TOKEN: 'ERROR' })
-    const refused = (sentinel: 'NOMATCH' | 'MISSMATCH') => {
-      loginPhone.record(phone)
-      loginAddress.record(address)
-      return c.json({ TOKEN: sentinel })
+    const pair = `${phone} ${address}`
+    const { loginPhoneAndAddress, loginAddress, loginSuccessPhone } = deps.limiters
+    // The attempt is counted before the password is hashed, and given back if it succeeds: a burst
+    // of parallel guesses cannot all pass a check that none of them has counted yet. Over the limit
+    // nothing is checked at all, so guessing gains nothing; the app shows its usual refusal.
+    // Counted per phone and address, never per phone alone: guesses from elsewhere never refuse the owner.
+    if (!loginAddress.take(address)) return c.json({ TOKEN: 'ERROR' })
+    if (!loginPhoneAndAddress.take(pair)) {
+      loginAddress.release(address)
+      return c.json({ TOKEN: 'ERROR' })
     }
-    const customer = customerByPhone(deps, phone)
-    if (!customer) return refused('NOMATCH')
-    const accepted = await acceptsDigest(deps, customer, body.KEY1)
-    if (!accepted) return refused('MISSMATCH')
+    const notCounted = () => {
+      loginAddress.release(address)
+      loginPhoneAndAddress.release(pair)
+    }
+    let customer: CustomerRow | undefined
+    let accepted: Awaited<ReturnType<typeof acceptsDigest>>
+    try {
+      customer = customerByPhone(deps, phone)
+      accepted = customer && await acceptsDigest(deps, customer, body.KEY1)
+    } catch (error) {
+      notCounted()
+      throw error
+    }
+    if (!customer) return c.json({ TOKEN: 'NOMATCH' })
+    if (!accepted) return c.json({ TOKEN: 'MISSMATCH' })
+    notCounted()
+    // Each login opens a session: whoever holds the password still cannot open them by the thousand.
+    if (!loginSuccessPhone.take(phone)) return c.json({ TOKEN: 'ERROR' })
+    const { id } = customer
     const now = deps.now()
     const sessionToken = db.transaction(() => {
       if (accepted.kind === 'provisional') {
         // The provisional password used becomes the password, every other one ends, and so does every
         // session: whoever held one before the recovery may be the reason for it.
-        statement(db, 'UPDATE customers SET password_hash = ? WHERE id = ?').run(accepted.hash, customer.id)
-        statement(db, 'DELETE FROM provisional_passwords WHERE customer_id = ?').run(customer.id)
-        endAllSessions(deps, customer.id)
+        statement(db, 'UPDATE customers SET password_hash = ? WHERE id = ?').run(accepted.hash, id)
+        statement(db, 'DELETE FROM provisional_passwords WHERE customer_id = ?').run(id)
+        endAllSessions(deps, id)
       }
-      statement(db, 'UPDATE customers SET last_login_at = ? WHERE id = ?').run(now, customer.id)
-      return createSession(deps, customer.id, body.KEY2)
+      statement(db, 'UPDATE customers SET last_login_at = ? WHERE id = ?').run(now, id)
+      return createSession(deps, id, body.KEY2)
     })()
     const profile = profileFields(deps, customer)
     // Field order as the app stores them.
@@ -156,12 +172,16 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     const body = await readBody(c, uploadBody)
     const customer = customerForToken(deps, body.TOKEN)
     if (!customer) return c.json({ error: 'Sessão inválida.' }, 403)
-    const bytes = reencodedJpeg(body.IMAGE)
-    if (!bytes) return c.json({ error: 'A foto deve ser um JPEG em data URL de até 512 KB.' }, 400)
+    if (!deps.limiters.uploadCustomer.take(String(customer.id))) return c.json({ error: 'Muitas fotos enviadas; tente mais tarde.' }, 429)
+    const bytes = dataUrlBytes(body.IMAGE)
+    const photo = bytes && await deps.photos.reencode(bytes)
+    if (!photo || 'refused' in photo) {
+      const tooLarge = photo && photo.refused === 'too-large'
+      return c.json({ error: tooLarge ? `A foto deve ter no máximo ${maxPhotoSide} × ${maxPhotoSide} pixels.` : 'A foto deve ser um JPEG em data URL de até 512 KB.' }, 400)
+    }
     const file = `p_${randomBytes(16).toString('hex')}.jpg`
-    storeUpload(deps.settings.uploadDir, file, bytes, () => statement(db, 'UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
-    // Only photos that customers uploaded are removed; the seeded ones may be shared.
-    if (customer.photo.startsWith('p_')) rmSync(join(deps.settings.uploadDir, customer.photo), { force: true })
+    // The photo it replaces stays until the hourly clean-up: a backup running now may still copy it.
+    storeUpload(deps.settings.uploadDir, file, photo.bytes, () => statement(db, 'UPDATE customers SET photo = ? WHERE id = ?').run(file, customer.id))
     return c.json({ STATUS: 'DONE', FOTO: file })
   })
 }

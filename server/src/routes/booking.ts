@@ -43,8 +43,22 @@ export function registerBookingRoutes(app: Hono, deps: Deps): void {
     const service = findService(deps, body.SERVICE_ID)
     if (!customer || !service) return c.json({ BOOKED: 'ERROR' })
     const { bookingCustomer, bookingAddress } = deps.limiters
-    if (!bookingCustomer.take(String(customer.id)) || !bookingAddress.take(clientKey(c, deps.settings.trustProxy))) return c.json({ BOOKED: 'ERROR' })
-    const result = book(deps, customer.id, body.BARBER_ID, service, body.UNIX)
+    const customerKey = String(customer.id)
+    const address = clientKey(c, deps.settings.trustProxy)
+    if (!bookingCustomer.take(customerKey)) return c.json({ BOOKED: 'ERROR' })
+    if (!bookingAddress.take(address)) {
+      bookingCustomer.release(customerKey)
+      return c.json({ BOOKED: 'ERROR' })
+    }
+    let result: ReturnType<typeof book>
+    try {
+      result = book(deps, customer.id, body.BARBER_ID, service, body.UNIX)
+    } catch (error) {
+      // The server's own failure (a full disk, say) is no request the customer used up.
+      bookingCustomer.release(customerKey)
+      bookingAddress.release(address)
+      throw error
+    }
     return c.json(result.booked ? { BOOKED: 'SUCCESS', ID: result.id } : { BOOKED: result.code })
   })
 

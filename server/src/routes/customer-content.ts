@@ -1,5 +1,3 @@
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Hono } from 'hono'
 import * as v from 'valibot'
 import { id, readBody, token, tokenOnly } from '../body'
@@ -44,8 +42,8 @@ export function registerCustomerContentRoutes(app: Hono, deps: Deps): void {
     if (!customer) return c.json({ error: 'Sessão inválida.' }, 403)
     const row = statement(db, 'SELECT file FROM gallery_photos WHERE id = ? AND customer_id = ?').get(body.FOTO_ID, customer.id) as { file: string } | undefined
     if (!row) return c.json({ error: 'Foto não encontrada.' }, 404)
+    // The file goes with the hourly clean-up: a backup running now may still copy it.
     statement(db, 'DELETE FROM gallery_photos WHERE id = ?').run(body.FOTO_ID)
-    rmSync(join(settings.uploadDir, row.file), { force: true })
     return c.json({ STATUS: 'DONE' })
   })
 }

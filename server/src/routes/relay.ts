@@ -19,13 +19,15 @@ export function registerRelayRoutes(app: Hono, deps: Deps): void {
   app.post('/sendmessage_tarvix.php', async (c) => {
     const body = await readBody(c, messageBody)
     // The app treats any failure alike and keeps the typed text, so a refusal is an error status.
-    const { relayAddress, relayTotal } = deps.limiters
-    if (!relayAddress.take(clientKey(c, deps.settings.trustProxy)) || !relayTotal.take('all')) {
+    const { relayAddress, relayTotal, relayAddressWhenBusy } = deps.limiters
+    const address = clientKey(c, deps.settings.trustProxy)
+    // Past the total, a flood from many addresses slows to a trickle per address; nobody is silenced.
+    if (!relayAddress.take(address) || (!relayTotal.take('all') && !relayAddressWhenBusy.take(address))) {
       return c.json({ error: 'Muitas mensagens; tente mais tarde.' }, 429)
     }
     // Delivered to the configured mailbox only: a relay that mailed whatever address a client names would be an open relay.
     const payload = { requestedMailbox: body.email ?? null, senderEmail: body.sender_email ?? null, senderName: body.name ?? null, appName: body.appname ?? null }
-    enqueue(deps.db, { kind: 'suggestion', recipient: deps.settings.suggestionMailbox, subject: body.assunto, body: body.mensagem, payload: JSON.stringify(payload) }, deps.now())
+    enqueue(deps.db, { kind: 'suggestion', recipient: deps.settings.suggestionMailbox, subject: body.assunto, body: body.mensagem, payload: JSON.stringify(payload) }, deps.steadyNow())
     void deps.courier.flush()
     return c.json({ STATUS: 'DONE' })
   })
