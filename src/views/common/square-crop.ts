@@ -35,6 +35,8 @@ interface SelectionChange {
 // The cropper is loaded only when a customer actually crops a photo.
 export async function openSquareCropper(container: HTMLElement, src: string): Promise<SquareCropper> {
   const { default: Cropper } = await import('cropperjs')
+  // The picture is fitted to the box as it loads: in a modal still on its way in, the box has no size yet.
+  await laidOut(container)
   const image = new Image()
   image.src = src
   image.alt = 'Foto a recortar'
@@ -81,6 +83,17 @@ export async function openSquareCropper(container: HTMLElement, src: string): Pr
     },
     destroy: () => cropper.destroy(),
   }
+}
+
+function laidOut(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry.contentRect.width === 0 || entry.contentRect.height === 0) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe(element)
+  })
 }
 
 function nextFrame(): Promise<void> {
