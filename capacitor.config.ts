@@ -9,6 +9,10 @@ const config = {
     // The studio's backend answers plain POSTs and need not answer the CORS
     // preflight a web view sends first; the phone's own HTTP stack sends none.
     CapacitorHttp: { enabled: true },
+    // iOS shows a push that comes while the app is open as it would in the background; its tap
+    // opens the dialog. Android's plugin reads this only for notification messages, which the
+    // studio does not send (README, Phones).
+    PushNotifications: { presentationOptions: ['banner', 'list', 'sound', 'badge'] },
   },
 }
 

@@ -10,6 +10,7 @@ import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { startPage } from './build/start-page.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
+import { FRAME_START_MARKER } from './src/platform/frame-start-marker.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -104,7 +105,9 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
 
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // What the first screen in the frame loads at once: every customer's start lands on the news.
-const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts']
+// The plain-text escaping of the dialogs (booking result, map popups, notifications) rides along:
+// on its own it is one more request for the first of those screens.
+const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts', './src/ui/escape-text.ts']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
 const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
 
@@ -121,8 +124,9 @@ export default defineConfig(({ mode }) => ({
     inlineSplashLogo(),
     startPage({
       chunkName: 'frame', picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
-      // The key under which the browser's store (Capacitor Preferences) keeps the session token.
-      sessionKey: 'CapacitorStorage.token',
+      // The key under which the browser's store (Capacitor Preferences) keeps the session token,
+      // and the mark a phone leaves, whose token the page cannot see.
+      sessionKeys: ['CapacitorStorage.token', FRAME_START_MARKER],
       frameStartClass: 'frame-start',
     }),
     contentSecurityPolicy(mode),

@@ -9,8 +9,8 @@ interface StartPageOptions {
   otherPicture: string
   /** The address prefix of the screens inside the frame. */
   framePrefix: string
-  /** Where the browser's store keeps the session; a stored one starts inside the frame. */
-  sessionKey: string
+  /** Where the browser's store keeps the session, or a phone its mark of one; either starts inside the frame. */
+  sessionKeys: string[]
   /** Put on the root element for a start inside the frame, so that the splash can look like the frame. */
   frameStartClass: string
 }
@@ -20,7 +20,7 @@ type LinkAttributes = Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'href' | 'cro
 /** What the page's own script is told, written into the page as JSON. */
 interface PageStart {
   framePrefix: string
-  sessionKey: string
+  sessionKeys: string[]
   frameStartClass: string
   /** The custom property that hands the splash's style (theme.css) the address of the frame's picture. */
   pictureProperty: string
@@ -48,7 +48,7 @@ interface PageStart {
 function runStart(page: PageStart): void {
   let frameStart: boolean
   try {
-    frameStart = location.hash.startsWith(page.framePrefix) || localStorage.getItem(page.sessionKey) !== null
+    frameStart = location.hash.startsWith(page.framePrefix) || page.sessionKeys.some((key) => localStorage.getItem(key) !== null)
   } catch {
     frameStart = false
   }
@@ -106,7 +106,7 @@ const LATEST_START_MS = 1000
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
 
 /** The page's start as a script of its own, in place of the build's module scripts. */
-export function startPage({ chunkName, picture, otherPicture, framePrefix, sessionKey, frameStartClass }: StartPageOptions): Plugin {
+export function startPage({ chunkName, picture, otherPicture, framePrefix, sessionKeys, frameStartClass }: StartPageOptions): Plugin {
   return {
     name: 'belvora-start-page',
     apply: 'build',
@@ -119,7 +119,7 @@ export function startPage({ chunkName, picture, otherPicture, framePrefix, sessi
         const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
         if (scripts.length === 0) throw new Error('start page: the page has no entry script')
         const page: PageStart = {
-          framePrefix, sessionKey, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts, latestMs: LATEST_START_MS,
+          framePrefix, sessionKeys, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts, latestMs: LATEST_START_MS,
           // Once the entry runs, the loader finds these addresses among the page's links and asks for
           // nothing again. The chunk as a module preload: the browser then compiles it as it arrives,
           // where a plain preload left a compile of 10 to 15 ms for the moment the entry imports it.

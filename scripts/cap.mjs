@@ -11,6 +11,7 @@ import { createRequire } from 'node:module'
 import { delimiter, dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { writeNativeVersion } from './native-version.mjs'
+import { prunePhoneBundles } from './phone-bundle.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const tools = join(root, 'tools', 'capacitor')
@@ -70,4 +71,5 @@ if (command === 'assets') {
 } else {
   run(node, [join(tools, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), command, ...rest], { env })
   if (command === 'sync' || command === 'add') writeNativeVersion(root)
+  if (command === 'sync' || command === 'add' || command === 'copy') prunePhoneBundles(root)
 }

@@ -1,4 +1,5 @@
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import '@ionic/core/css/core.css'
 import '@ionic/core/css/normalize.css'
 import '@ionic/core/css/structure.css'
@@ -18,6 +19,8 @@ import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
+import { pushAvailable } from '@/notifications/push-available'
+import { markFrameStart } from '@/platform/frame-start-marker'
 import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
 import { showAppDrawnUnderSplash } from '@/ui/under-splash'
@@ -36,6 +39,7 @@ async function start(): Promise<void> {
   const router = createScreenRouter({ state, log, ui: ionicUi })
   const context: AppContext = { state, store, backend, router, ui: ionicUi, log, features: featureSettings, push: createPushSwitch() }
   installLogout(context)
+  if (Capacitor.isNativePlatform()) watch(() => state.logged, (logged) => markFrameStart(logged === true))
 
   const app = createApp(AppRoot, { router })
   provideAppContext(app, context)
@@ -55,7 +59,13 @@ async function start(): Promise<void> {
     readySteps: [
       hideKeyboardAccessoryBar,
       useDefaultStatusBar,
-      async () => (await import('@/notifications/start-push')).startPush(context)(),
+      // A browser without a push key has no push service: its code is not even fetched.
+      async () => {
+        if (pushAvailable(featureSettings)) await (await import('@/notifications/start-push')).startPush(context)()
+        else log.info('No push service on this platform; the device id stays absent')
+      },
+      // Only Android has a back key: elsewhere its code is not even fetched.
+      async () => { if (Capacitor.getPlatform() === 'android') await (await import('@/platform/back-key')).startBackKey(router, log) },
     ],
   })
   // A task of its own for the first drawing: run on from the start's reads, it made one long task

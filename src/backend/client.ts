@@ -24,8 +24,14 @@ interface WireRequest {
  */
 export type HttpTransport = (request: WireRequest) => Promise<{ status: number; text: string }>
 
+/**
+ * How long a request may wait, in browsers and phones alike: the phones' own stacks wait 600 s
+ * (iOS) or for ever (Android), which kept the loading overlay over a stalled backend for minutes.
+ */
+export const REQUEST_TIME_LIMIT_MS = 60_000
+
 export const fetchTransport: HttpTransport = async ({ url, body }) => {
-  const init: RequestInit = { method: 'POST' }
+  const init: RequestInit = { method: 'POST', signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS) }
   if (body) {
     init.headers = { 'Content-Type': body.contentType }
     init.body = body.text

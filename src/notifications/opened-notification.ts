@@ -17,13 +17,20 @@ interface NotificationContent {
   type: unknown
 }
 
-export function readNotification(opened: OpenedNotification): NotificationContent {
+/**
+ * Android hands a notification tapped in the tray as `{ id, data }` alone (the Firebase SDK keeps
+ * its title and text to itself), and its own messaging service shows one from `data`: so the texts
+ * are read from `data` wherever the record itself lacks them.
+ */
+export function readNotification(opened: OpenedNotification): NotificationContent | undefined {
   const payload = fieldOf(fieldOf(opened, 'notification'), 'payload')
-  return {
-    title: textOf(fieldOf(payload, 'title')),
-    body: textOf(fieldOf(payload, 'body')),
-    type: fieldOf(fieldOf(payload, 'additionalData'), 'type'),
-  }
+  const data = fieldOf(payload, 'additionalData')
+  const text = (...sources: unknown[]) => sources.map(textOf).find((t) => t !== undefined && t !== '')
+  const title = text(fieldOf(payload, 'title'), fieldOf(data, 'title'))
+  const body = text(fieldOf(payload, 'body'), fieldOf(data, 'body'), fieldOf(data, 'message'))
+  // No text at all: a silent push, or one of a shape this app does not know. An empty dialog would say nothing.
+  if (title === undefined && body === undefined) return undefined
+  return { title, body, type: fieldOf(data, 'type') }
 }
 
 export function notificationDialog({ title, body }: NotificationContent): AlertOptions {

@@ -15,9 +15,12 @@ export type OpenedNotification = unknown
 
 export interface PushService {
   start(appId: string, onOpened: (opened: OpenedNotification) => void): void
+  /** The callback hears the ids once they are known, and again whenever the service hands new ones. */
   requestIds(callback: (ids: PushIds) => void): void
   /** Fire and forget: nothing is awaited and no result is read. */
   setSubscription(on: boolean): void
+  /** Whether the customer refused notifications in the phone's own settings; absent where none can. */
+  permissionRefused?(): Promise<boolean>
 }
 
 /** The service this run started, held in the app context so that the settings screen switches the same one. */
@@ -25,6 +28,7 @@ export interface PushSwitch {
   use(service: PushService): void
   /** Before the service has started (or where none exists) the choice waits for the next start. */
   setSubscription(on: boolean): void
+  permissionRefused(): Promise<boolean>
 }
 
 export function createPushSwitch(): PushSwitch {
@@ -32,5 +36,6 @@ export function createPushSwitch(): PushSwitch {
   return {
     use(service) { running = service },
     setSubscription(on) { running?.setSubscription(on) },
+    async permissionRefused() { return (await running?.permissionRefused?.()) ?? false },
   }
 }

@@ -99,13 +99,27 @@ describe('opened notification', () => {
     }
   })
 
-  it('survives a record of the wrong shape', async () => {
+  it('shows nothing for a record without a text, of whatever shape', async () => {
     const { push, ui, nav } = startWith()
-    for (const record of [null, 'news', { notification: 'x' }, { notification: { payload: 5 } }]) push.open(record)
+    const records = [null, 'news', { notification: 'x' }, { notification: { payload: 5 } }, notification({ type: 'news' }).notification.payload, {
+      notification: { payload: { title: '', body: '', additionalData: { type: 'news', title: '' } } },
+    }]
+    for (const record of records) push.open(record)
     await settled()
-    expect(ui.alerts()).toHaveLength(4)
-    expect(ui.alerts().every((a) => a.title === '' && a.html === '<br><br>')).toBe(true)
+    expect(ui.alerts()).toEqual([])
     expect(nav.events).toEqual([])
+  })
+
+  it.each([
+    ['a title alone', { title: 'Oi' }, 'Oi', '<br><br>'],
+    ['a body alone', { body: 'Novidade' }, '', 'Novidade<br><br>'],
+    ['the texts in the data only', { additionalData: { title: 'Oi', message: 'Novidade' } }, 'Oi', 'Novidade<br><br>'],
+    ['empty texts beside the data ones', { title: '', body: '', additionalData: { title: 'Oi', body: 'Novidade' } }, 'Oi', 'Novidade<br><br>'],
+  ])('shows %s', async (_, payload, title, html) => {
+    const { push, ui } = startWith()
+    push.open({ notification: { payload } })
+    await settled()
+    expect(ui.alerts()).toEqual([{ title, titleIcon: chatbubble, html }])
   })
 })
 

@@ -10,6 +10,7 @@ type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log' | 'push'> & {
 function createOpenedNotificationHandler({ ui, router }: Pick<PushDeps, 'ui' | 'router'>) {
   return async (opened: OpenedNotification): Promise<void> => {
     const content = readNotification(opened)
+    if (!content) return
     await ui.alert(notificationDialog(content))
     const screen = screenForType(content.type)
     if (screen) await router.open(screen)
@@ -24,13 +25,18 @@ export function runPushStart(deps: PushDeps, service: PushService): void {
   service.start(features.pushAppId, (opened) => {
     handle(opened).catch((error: unknown) => log.error('Opened notification failed', error))
   })
+  let applied = false
   service.requestIds((ids) => {
-    void applyIds(ids.userId, ids.pushToken)
+    void storeIds(ids.userId, ids.pushToken)
   })
 
-  async function applyIds(userId: string, pushToken: string | undefined) {
+  // The first ids apply the stored choice; later ones (a token the service replaced) are only
+  // stored, so that the next login hands the backend the id that reaches this device.
+  async function storeIds(userId: string, pushToken: string | undefined) {
     log.info('Push ids', JSON.stringify({ userId, pushToken }))
     await store.set('user_device_id', userId)
+    if (applied) return
+    applied = true
     const choice = await store.get('notification')
     if (choice === undefined) return
     if (choice === false) {
@@ -46,20 +52,15 @@ export function runPushStart(deps: PushDeps, service: PushService): void {
   }
 }
 
-/** Phones use the platform's push; a browser only when a push key is configured. */
-async function choosePushService({ features, log }: Pick<AppContext, 'features' | 'log'>): Promise<PushService | undefined> {
+/** The platform's push on phones, the browser's where a push key is configured (`pushAvailable`). */
+async function choosePushService({ features, log }: Pick<AppContext, 'features' | 'log'>): Promise<PushService> {
   // Registration runs in the background with nobody waiting on it; without this its failures would vanish.
   const onFailure = (error: unknown) => log.warn('Push service failed:', error)
   if (Capacitor.isNativePlatform()) return (await import('./capacitor-push')).createCapacitorPush(onFailure)
-  if (features.pushPublicKey !== '') return (await import('./web-push')).createWebPush(features.pushPublicKey, onFailure)
-  return undefined
+  return (await import('./web-push')).createWebPush(features.pushPublicKey, onFailure)
 }
 
-/** The push step of the platform-ready handler. */
+/** The push step of the platform-ready handler, where `pushAvailable` says there is a service. */
 export function startPush(ctx: AppContext): () => Promise<void> {
-  return async () => {
-    const service = await choosePushService(ctx)
-    if (service) runPushStart(ctx, service)
-    else ctx.log.info('No push service on this platform; the device id stays absent')
-  }
+  return async () => runPushStart(ctx, await choosePushService(ctx))
 }

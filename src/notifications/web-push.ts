@@ -54,6 +54,9 @@ export function createWebPush(publicKey: string, onFailure: (error: unknown) => 
     requestIds(callback) {
       registration?.then(subscribe).then((subscription) => callback(idsOf(subscription))).catch(onFailure)
     },
+    async permissionRefused() {
+      return 'Notification' in window && Notification.permission === 'denied'
+    },
     setSubscription(on) {
       registration
         ?.then(async (reg) => {

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-import { Share } from '@capacitor/share'
-import { isShareCancel } from './share-cancel'
+import type { Share } from '@capacitor/share'
 
 /** An iCalendar file to hand to the customer's calendar: its name and its text. */
 export interface CalendarFile {
@@ -51,8 +50,12 @@ export function createDownloadOffer(page?: Document, objectUrls?: Pick<typeof UR
 export type FileWriter = Pick<typeof Filesystem, 'writeFile'>
 export type FileSharer = Pick<typeof Share, 'share'>
 
-/** On a phone: the file is written to the app's cache and handed to the system share sheet. */
-export function createShareSheetOffer(files: FileWriter = Filesystem, sharer: FileSharer = Share): CalendarFileOffer {
+/**
+ * On a phone: the file is written to the app's cache and handed to the system share sheet. The
+ * share plugin is asked for only then (`sharer` stands in for it in tests), as the booking screen
+ * opens without it: the app's files are on the phone, so nothing waits on the network for it.
+ */
+export function createShareSheetOffer(files: FileWriter = Filesystem, sharer?: FileSharer): CalendarFileOffer {
   return {
     async offer(file) {
       let uri: string
@@ -61,10 +64,12 @@ export function createShareSheetOffer(files: FileWriter = Filesystem, sharer: Fi
       } catch (error) {
         return { status: 'failed', error }
       }
+      const share = sharer ?? (await import('@capacitor/share')).Share
       try {
-        await sharer.share({ files: [uri], dialogTitle: 'Adicionar ao calendário' })
+        await share.share({ files: [uri], dialogTitle: 'Adicionar ao calendário' })
         return { status: 'offered' }
       } catch (error) {
+        const { isShareCancel } = await import('./share-cancel')
         return isShareCancel(error) ? { status: 'cancelled' } : { status: 'failed', error }
       }
     },

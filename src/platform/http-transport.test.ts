@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
-import { bodyFields, createBackendClient } from '@/backend/client'
+import { bodyFields, createBackendClient, REQUEST_TIME_LIMIT_MS } from '@/backend/client'
 import { createNativeHttpTransport } from './http-transport'
 
 /** Stands for CapacitorHttp: records each request and answers as the native layers do. */
@@ -16,6 +16,9 @@ function recordingHttp(answer: () => Promise<Partial<HttpResponse>>) {
   return { client, requests }
 }
 
+// The browser's limit: the phones' own stacks would wait 600 s (iOS) or for ever (Android).
+const LIMITS = { connectTimeout: REQUEST_TIME_LIMIT_MS, readTimeout: REQUEST_TIME_LIMIT_MS }
+
 describe('backend requests through the native HTTP layer', () => {
   it('posts the exact body text with its Content-Type', async () => {
     const { client, requests } = recordingHttp(async () => ({ data: '[]' }))
@@ -23,17 +26,17 @@ describe('backend requests through the native HTTP layer', () => {
     await client.post('/booking', [['SLOT', 1]], { contentType: 'text/plain', baseUrl: 'https://relay.test' })
     expect(requests).toEqual([
       {
-        url: 'https://studio.test/webservice_mobile/json_mobile_news.php', method: 'POST', responseType: 'text',
+        url: 'https://studio.test/webservice_mobile/json_mobile_news.php', method: 'POST', responseType: 'text', ...LIMITS,
         headers: { 'Content-Type': 'text/json' }, data: '{"TOKEN":"abc","N":2,"E":""}',
       },
-      { url: 'https://relay.test/booking', method: 'POST', responseType: 'text', headers: { 'Content-Type': 'text/plain' }, data: '{"SLOT":1}' },
+      { url: 'https://relay.test/booking', method: 'POST', responseType: 'text', ...LIMITS, headers: { 'Content-Type': 'text/plain' }, data: '{"SLOT":1}' },
     ])
   })
 
   it('sends neither body nor Content-Type when there are no fields', async () => {
     const { client, requests } = recordingHttp(async () => ({ data: '{}' }))
     await client.post('/config', null)
-    expect(requests).toEqual([{ url: 'https://studio.test/config', method: 'POST', responseType: 'text' }])
+    expect(requests).toEqual([{ url: 'https://studio.test/config', method: 'POST', responseType: 'text', ...LIMITS }])
   })
 
   it.each<[string, () => Promise<Partial<HttpResponse>>, unknown]>([

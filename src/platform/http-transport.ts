@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpOptions } from '@capacitor/core'
-import { fetchTransport, type HttpTransport } from '@/backend/client'
+import { fetchTransport, REQUEST_TIME_LIMIT_MS, type HttpTransport } from '@/backend/client'
 
 /**
  * Requests through the phone's own HTTP stack. From the web view, a cross-origin
@@ -8,7 +8,10 @@ import { fetchTransport, type HttpTransport } from '@/backend/client'
  */
 export function createNativeHttpTransport(http: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp): HttpTransport {
   return async ({ url, body }) => {
-    const options: HttpOptions = { url, method: 'POST', responseType: 'text' }
+    // Both limits: one for a host that never answers the connection, one for an answer that never comes.
+    const options: HttpOptions = {
+      url, method: 'POST', responseType: 'text', connectTimeout: REQUEST_TIME_LIMIT_MS, readTimeout: REQUEST_TIME_LIMIT_MS,
+    }
     if (body) {
       options.headers = { 'Content-Type': body.contentType }
       // A text goes out as it is; an object would be encoded again by the native side.

@@ -22,3 +22,10 @@ export async function closeSideMenu(menuId: string): Promise<void> {
     slideEnds.abort()
   }
 }
+
+/** Closes the side menu when it lies over the screen; standing beside it (split pane) it is not open. */
+export async function closeOpenMenu(): Promise<boolean> {
+  if (!(await menuController.isOpen())) return false
+  await menuController.close()
+  return true
+}

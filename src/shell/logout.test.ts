@@ -32,14 +32,15 @@ describe('logout', () => {
     expect(t.nav.events).toEqual([])
   })
 
-  it('clears the store and the session, shows the visitor and opens the welcome screen after dropping kept screens', async () => {
+  it('clears the store but the device id, and the session, shows the visitor and opens the welcome screen after dropping kept screens', async () => {
     const t = await loggedIn()
     await t.state.logout()
     const closes = t.ui.sheets()[0].onSelect(0)
     await settled()
     // The sheet stays until the change of screen closes it.
     expect(closes).not.toBe(true)
-    expect(t.storeText.data.size).toBe(0)
+    // The device id belongs to the phone: the next login in this run hands it on.
+    expect([...t.storeText.data]).toEqual([['user_device_id', '"device-1"']])
     expect(t.state.logged).toBe(false)
     for (const field of CACHED_PROFILE_FIELDS) expect(t.state[field], field).toBeUndefined()
     expect(t.state.current_username).toBe('Belvora')

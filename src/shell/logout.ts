@@ -5,10 +5,15 @@ export const LOGOUT_QUESTION = 'Você tem certeza você quer fazer o logoff?'
 
 /** Ends the session on this device alone, after the customer confirms; the backend hears nothing. */
 export function installLogout(ctx: AppContext): void {
-  const { state, store, router, ui } = ctx
+  const { state, store, router, ui, push } = ctx
 
   async function endSession() {
+    const [deviceId, choice] = await Promise.all([store.get('user_device_id'), store.get('notification')])
     await store.clear()
+    // The device id belongs to the phone, not to the customer: the next login, whoever's, hands it on.
+    if (deviceId !== undefined) await store.set('user_device_id', deviceId)
+    // The settings screen shows its default again, notifications on; the push service follows it.
+    if (choice === false) push.setSubscription(true)
     state.logged = false
     for (const field of CACHED_PROFILE_FIELDS) delete state[field]
     await state.profile_reload()

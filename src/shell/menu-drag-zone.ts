@@ -8,12 +8,11 @@ function scrollsSideways(el: Element): boolean {
 }
 
 /**
- * Whether a drag that starts here may open the side menu: anywhere in the left third of the
- * screen, except over the map or a slide box or any row that scrolls sideways, which keep their
- * swipes, even at their first slide (the browser still owns an overscroll there).
+ * Whether a drag that starts here may open the side menu: anywhere on the screen, except over the
+ * map or a slide box or any row that scrolls sideways, which keep their swipes, even at their first
+ * slide (the browser still owns an overscroll there).
  */
-export function dragMayOpenMenu(startX: number, screenWidth: number, target: Element | null): boolean {
-  if (startX > screenWidth / 3) return false
+export function dragMayOpenMenu(target: Element | null): boolean {
   for (let el = target; el; el = el.parentElement) {
     if (el.matches(PANS_ITSELF) || scrollsSideways(el)) return false
   }
@@ -39,7 +38,7 @@ export function installMenuDragZone(menu: SwipeMenu, allowed: () => boolean): ()
     if (!event.isPrimary) return
     // An open menu closes with a drag from anywhere; that part is Ionic's own.
     if (menu.classList.contains('show-menu') || !allowed()) return
-    if (dragMayOpenMenu(event.clientX, window.innerWidth, event.target instanceof Element ? event.target : null)) return
+    if (dragMayOpenMenu(event.target instanceof Element ? event.target : null)) return
     suspended = true
     menu.swipeGesture = false
   }

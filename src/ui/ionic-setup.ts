@@ -5,4 +5,6 @@ import { initialize } from '@ionic/core/components'
 document.documentElement.classList.add('ion-ce')
 // Ionic animates with scripts, which the theme's reduced-motion rule cannot reach.
 const animated = !matchMedia('(prefers-reduced-motion: reduce)').matches
-initialize({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, animated })
+// The back key is the app's own (platform/back-key.ts). Ionic's handling hears the same press
+// through the page's `backbutton` event, and two handlers would take two steps for one press.
+initialize({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true, animated, hardwareBackButton: false })

@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
 import { buildNumber } from '../../scripts/native-version.mjs'
+import { PHONE_BUNDLES, prunePhoneBundle } from '../../scripts/phone-bundle.mjs'
 
 // The committed phone projects against the web build's own configuration. Building
 // them needs Android Studio or Xcode; checking what they would ask for needs neither.
@@ -42,6 +44,21 @@ describe('the phone projects list the plugins the app depends on', () => {
   })
 })
 
+describe('one Capacitor core for the app and every plugin', () => {
+  const lock = JSON.parse(read('package-lock.json')) as { packages: Record<string, { version?: string }> }
+
+  it('a single copy of @capacitor/core, at the version of both phone platforms', () => {
+    const cores = Object.entries(lock.packages).filter(([path]) => path.endsWith('node_modules/@capacitor/core'))
+    expect(cores.map(([path]) => path), 'A plugin brings its own core: pin it with an npm "overrides" entry').toEqual(['node_modules/@capacitor/core'])
+    const version = (name: string) => lock.packages[`node_modules/${name}`].version
+    expect([version('@capacitor/android'), version('@capacitor/ios')]).toEqual([version('@capacitor/core'), version('@capacitor/core')])
+  })
+
+  it('the back key\'s plugin is the app\'s own dependency', () => {
+    expect(Object.keys(pkg.dependencies)).toContain('@capacitor/app')
+  })
+})
+
 describe('the phone projects ask for what the app uses, and nothing else', () => {
   it('Android: internet, notifications, location and the album on older phones', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml')
@@ -67,6 +84,19 @@ describe('the phone projects ask for what the app uses, and nothing else', () =>
     ])
     for (const text of Object.values(reasons)) expect(text).toMatch(/^O Belvora Studio .+ (você|estúdio|perfil)/)
     expect(plist).not.toContain('UIBackgroundModes')
+  })
+
+  it('iOS speaks Portuguese in its own texts (photo picker, copy and paste)', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>pt-BR<\/string>/)
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>pt-BR<\/string>\s*<\/array>/)
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('developmentRegion = "pt-BR";')
+  })
+
+  it('Android pushes go to the app\'s own messaging service, and the push plugin is the guarded one', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    expect(manifest).toContain('<service android:name="com.capacitorjs.plugins.pushnotifications.MessagingService" tools:node="remove" />')
+    expect(manifest).toMatch(/<service android:name="\.StudioMessagingService"[^>]*>\s*<intent-filter>\s*<action android:name="com\.google\.firebase\.MESSAGING_EVENT" \/>/)
+    expect(read('android/app/src/main/java/app/belvora/studio/MainActivity.java')).toMatch(/initialPlugins\.add\(GuardedPushNotificationsPlugin\.class\);\s*super\.onCreate/)
   })
 
   it('the push plugin hears of the iOS device token', () => {
@@ -98,6 +128,30 @@ describe('one id, name and version for the web build and both phone projects', (
 
   it('the phones send backend requests through their native HTTP layer', () => {
     expect(config.plugins.CapacitorHttp.enabled).toBe(true)
+  })
+})
+
+describe('the phone bundles carry no service worker and no brotli copies', () => {
+  it('the copy of dist/ is pruned', () => {
+    const bundle = mkdtempSync(join(tmpdir(), 'phone-bundle-'))
+    try {
+      cpSync(join(root, 'public'), bundle, { recursive: true })
+      for (const name of ['sw.js', 'workbox-2fbc6a65.js', 'index.html.br', 'registerSW.js']) cpSync(join(root, 'package.json'), join(bundle, name))
+      cpSync(join(root, 'package.json'), join(bundle, 'img', 'deep.svg.br'))
+      prunePhoneBundle(bundle)
+      const files = readdirSync(bundle, { recursive: true }).map(String)
+      expect(files.filter((f) => f.endsWith('.br') || /(^|\/)(sw|workbox-.*)\.js$/.test(f))).toEqual([])
+      expect(readFileSync(join(bundle, 'registerSW.js'), 'utf8')).toContain('unregister()')
+      expect(files).toContain(join('img', 'barbearia_logo_index.png'))
+    } finally {
+      rmSync(bundle, { recursive: true })
+    }
+  })
+
+  it.each(PHONE_BUNDLES)('%s, where a sync has written it', (bundle) => {
+    if (!existsSync(join(root, bundle))) return
+    const files = readdirSync(join(root, bundle), { recursive: true }).map(String)
+    expect(files.filter((f) => f.endsWith('.br') || f === 'sw.js'), SYNC).toEqual([])
   })
 })
 

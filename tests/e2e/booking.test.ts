@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { test, expect } from './fixtures'
 import { chooseService, chooseSlot, OPEN_DAY, pickerList } from './support/booking-picks'
-import { expectBriefNote } from './support/brief-note'
 
 test('customer A books a slot, finds it among the confirmed reservations and cancels it', async ({ page, studio }) => {
   await studio.loginAs(page, 'A', '/app/calendar')
@@ -33,7 +32,7 @@ test('customer A books a slot, finds it among the confirmed reservations and can
   await expect(sheet).toContainText(`Você tem certeza você quer cancelar sua reserva do dia ${day} às ${time}?`)
   await sheet.getByRole('button', { name: 'Apagar reserva' }).click()
 
-  await expectBriefNote(page, 'Reserva cancelada.')
+  // No note either way: the reloaded card shows that it is gone.
   await expect(sheet).toHaveCount(0)
   await expect(card.getByRole('listitem')).toHaveCount(before - 1)
   await expect(card.getByRole('listitem').filter({ hasText: `${day} às ${time}` })).toHaveCount(0)
@@ -116,16 +115,19 @@ test('two customers racing for one slot: one books it, the other is told it was 
   await other.close()
 })
 
-test('a booking that fails in transport shows nothing and leaves "AGENDAR" for another try', async ({ page, studio }) => {
+test('a booking answered with an HTTP error says so and leaves "AGENDAR" for another try', async ({ page, studio }) => {
   await studio.loginAs(page, 'A', '/app/calendar')
   await chooseSlot(page)
   await page.route('**/webservice_mobile/json_mobile_save_agendamento.php', (route) => route.fulfill({ status: 503 }))
   const booking = page.waitForResponse('**/json_mobile_save_agendamento.php')
   await page.getByRole('button', { name: 'AGENDAR' }).click()
   await booking
-  await expect(page.getByRole('button', { name: 'AGENDAR' })).toBeEnabled()
+  const dialog = page.locator('ion-alert')
+  await expect(dialog).toContainText('Sem conexão! Confira seu acesso à internet.')
   await expect(page.getByText('Aguarde um momento...')).toBeHidden()
-  await expect(page.locator('ion-alert')).toHaveCount(0)
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'AGENDAR' })).toBeEnabled()
   await expect(page.getByText('Profissional Rafael Lima', { exact: true })).toBeVisible()
 
   await page.unroute('**/webservice_mobile/json_mobile_save_agendamento.php')

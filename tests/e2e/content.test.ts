@@ -33,8 +33,10 @@ test('customer A opens loyalty from the welcome card and sees the history', asyn
   await expect(entries).toHaveCount(6)
   await expect(entries.first()).toContainText('Manicure com Juliana Alves')
   await expect(entries.first().locator('.points-entry__points')).toHaveText('5')
-  // The entry without a date says so rather than standing as a lone icon.
-  await expect(entries.last().locator('.points-entry__reason')).toHaveText(/Meta do mês\s*Sem data/)
+  // The entry without a date is its icon alone: no reason, no date line, no badge.
+  await expect(entries.last().locator('.points-entry__icon')).toBeVisible()
+  await expect(entries.last().locator('.points-entry__reason, .points-entry__points')).toHaveCount(0)
+  await expect(entries.last()).toHaveText('')
   await expect(page.locator('.fidelidade__programme')).toContainText('Programa Fidelidade Belvora')
   // The news screen asked that the next screen get no back button.
   await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0)

@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,12 +26,80 @@ export interface Studio {
   open(page: Page, fullUrl: string): Promise<void>
 }
 
+/** A studio whose server runs in a process of its own, which a test stops and starts again by its PID. */
+export interface StoppableStudio extends Studio {
+  /** Ends the server's process: from now on every request to it fails as with the connection gone. */
+  stop(): Promise<void>
+  /** Starts it again on the same address and data; resolves once it answers. */
+  start(): Promise<void>
+}
+
 interface Fixtures {
   studio: Studio
+  stoppableStudio: StoppableStudio
   /** Every console line of the page, for checks that secrets never reach it. */
   consoleLines: string[]
   /** Errors thrown in the page and never caught. */
   pageErrors: Error[]
+}
+
+// The journeys book the first free slot and cancel it, which late in the day lies within the studio's cut-off.
+const LIMITS = { booking: { cancellationCutoffMinutes: 0 } }
+const APP_DIR = process.env.E2E_APP_DIR ?? 'dist-e2e'
+
+/** The test's ways into the studio that serves at `url`. */
+function studioAt(url: string): Studio {
+  const studio: Studio = {
+    url,
+    async open(page, fullUrl) {
+      await page.goto(`${url}/#${fullUrl}`)
+    },
+    async loginRecord(who) {
+      const response = await fetch(`${url}/webservice_mobile/json_mobile_login.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/json' },
+        body: JSON.stringify({ KEY0: Number(DEMO[who].phone), KEY1: md5(DEMO[who].password) }),
+      })
+      const [record] = (await response.json()) as Array<Record<string, unknown>>
+      return record
+    },
+    async loginAs(page, who, hash = '/app/noticias') {
+      const record = await studio.loginRecord(who)
+      // Stored as an accepted login stores them, from the app's own table of profile fields.
+      const entries = PROFILE_FIELDS.flatMap(({ answer, key }) =>
+        record[answer] === undefined ? [] : [[`CapacitorStorage.${key}`, JSON.stringify(record[answer])] as const])
+      await page.goto(`${url}/favicon.svg`)
+      await page.evaluate((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v) }, entries)
+      await page.goto(`${url}/#${hash}`)
+    },
+  }
+  return studio
+}
+
+/** The reference server's command line in a process of its own; resolves with its address once it listens. */
+async function spawnServer(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR, LIMITS: JSON.stringify(LIMITS) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let output = ''
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const address = /servidor em (\S+)/.exec(output)?.[1]
+      if (address) resolve(address)
+    })
+    child.once('exit', (code) => reject(new Error(`the server ended (${code}) before it listened: ${output}`)))
+  })
+  child.stdout?.resume()
+  return { child, url }
+}
+
+async function endProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const ended = once(child, 'exit')
+  process.kill(child.pid ?? 0, 'SIGTERM')
+  await ended
 }
 
 export const test = base.extend<Fixtures>({
@@ -37,37 +107,24 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   studio: async ({}, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'belvora-e2e-'))
-    const server = await startServer({
-      port: 0, dataDir, appDir: process.env.E2E_APP_DIR ?? 'dist-e2e',
-      // The journeys book the first free slot and cancel it, which late in the day lies within the studio's cut-off.
-      limits: { booking: { cancellationCutoffMinutes: 0 } },
-    })
-    const studio: Studio = {
-      url: server.url,
-      async open(page, fullUrl) {
-        await page.goto(`${server.url}/#${fullUrl}`)
-      },
-      async loginRecord(who) {
-        const response = await fetch(`${server.url}/webservice_mobile/json_mobile_login.php`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'text/json' },
-          body: JSON.stringify({ KEY0: Number(DEMO[who].phone), KEY1: md5(DEMO[who].password) }),
-        })
-        const [record] = (await response.json()) as Array<Record<string, unknown>>
-        return record
-      },
-      async loginAs(page, who, hash = '/app/noticias') {
-        const record = await studio.loginRecord(who)
-        // Stored as an accepted login stores them, from the app's own table of profile fields.
-        const entries = PROFILE_FIELDS.flatMap(({ answer, key }) =>
-          record[answer] === undefined ? [] : [[`CapacitorStorage.${key}`, JSON.stringify(record[answer])] as const])
-        await page.goto(`${server.url}/favicon.svg`)
-        await page.evaluate((pairs) => { for (const [k, v] of pairs) localStorage.setItem(k, v) }, entries)
-        await page.goto(`${server.url}/#${hash}`)
-      },
-    }
-    await use(studio)
+    const server = await startServer({ port: 0, dataDir, appDir: APP_DIR, limits: LIMITS })
+    await use(studioAt(server.url))
     await server.close()
+    await rm(dataDir, { recursive: true, force: true })
+  },
+  // eslint-disable-next-line no-empty-pattern
+  stoppableStudio: async ({}, use) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'belvora-e2e-'))
+    let server = await spawnServer(dataDir, 0)
+    const port = Number(new URL(server.url).port)
+    await use({
+      ...studioAt(server.url),
+      stop: () => endProcess(server.child),
+      async start() {
+        server = await spawnServer(dataDir, port)
+      },
+    })
+    await endProcess(server.child)
     await rm(dataDir, { recursive: true, force: true })
   },
   consoleLines: async ({ page }, use) => {

@@ -40,17 +40,14 @@ async function menuFollowed(page: Page, drag: () => Promise<void>): Promise<bool
   return (await menu(page).getAttribute('data-followed')) === 'yes'
 }
 
-test('a drag to the right that starts anywhere in the left third opens the menu; one from further right does not', async ({ page, studio }) => {
+test('a drag to the right that starts anywhere on the screen opens the menu', async ({ page, studio }) => {
   await studio.open(page, '/app/about')
   await readyToDrag(page)
   const y = page.viewportSize()!.height / 2
-  for (const [start, opens] of [[0.02, true], [0.3, true], [0.4, false], [0.6, false]] as const) {
-    const followed = await menuFollowed(page, () => dragSideways(page, { x: width(page) * start, y }, width(page) * 0.95))
-    expect(followed, `from ${start}`).toBe(opens)
-    if (opens) {
-      await expect.poll(() => isOpen(page), `from ${start}`).toBe(true)
-      await menu(page).evaluate((el) => (el as HTMLIonMenuElement).close(false))
-    }
+  for (const start of [0.02, 0.3, 0.5, 0.7]) {
+    expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * start, y }, width(page) * 0.98)), `from ${start}`).toBe(true)
+    await expect.poll(() => isOpen(page), `from ${start}`).toBe(true)
+    await menu(page).evaluate((el) => (el as HTMLIonMenuElement).close(false))
   }
   // None of these drags went back in the browser's history.
   await expect(page).toHaveURL(/#\/app\/about$/)
@@ -75,7 +72,7 @@ test('a swipe over the team slide box moves the slides both ways and leaves the 
 
   expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * 0.25, y }, 10))).toBe(false)
   await expect(current).toHaveAttribute('aria-label', /\(2 de \d+\)/)
-  // Back to the first member with a drag to the right inside the left third: the box's, not the menu's.
+  // Back to the first member with a drag to the right: the box's, not the menu's.
   expect(await menuFollowed(page, () => dragSideways(page, { x: width(page) * 0.1, y }, width(page) * 0.9))).toBe(false)
   await expect(current).toHaveAttribute('aria-label', /\(1 de \d+\)/)
 })

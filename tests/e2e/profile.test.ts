@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { pickProfilePicture } from './support/journey'
 import { openFromMenu } from './support/side-menu'
-import { expectBriefNote } from './support/brief-note'
 
 const LAST_VISIT = '/webservice_mobile/json_mobile_lastvisit.php'
 const UPLOAD = '/webservice_mobile/json_mobile_upload_profile.php'
@@ -95,8 +94,9 @@ test('a new first name reaches the side menu after the refresh', async ({ page, 
   expect(Object.keys(body)).toEqual(['key0', 'key1', 'key2', 'key3', 'key4', 'key5', 'key6', 'key7', 'key8', 'key9'])
   expect(body).toMatchObject({ key4: 'Aninha', key5: 'Martins', key8: '' })
 
-  await expectBriefNote(page, 'Perfil atualizado.')
+  // No note: the screen stays open, and the refreshed name in the side menu shows the change.
   await expect(sideMenuName(page)).toHaveText('Aninha Martins')
+  await expect(page.locator('ion-toast')).toHaveCount(0)
   await expect(page.locator('ion-alert')).toHaveCount(0)
   await expect(first).toHaveValue('  Aninha ')
 

@@ -35,9 +35,11 @@ export interface ListOrEmpty<T> {
   records: T[]
 }
 
-export function listOrEmpty<T>(data: unknown, read: (value: unknown) => T): ListOrEmpty<T> {
+/** Absent for an answer that is neither: it tells nothing about the list. */
+export function listOrEmpty<T>(data: unknown, read: (value: unknown) => T): ListOrEmpty<T> | undefined {
   if (isSentinel(fieldOf(data, 'ID'), 'EMPTY')) return { empty: true, records: [] }
-  return { empty: false, records: (recordsOf(data) ?? []).map(read) }
+  const records = recordsOf(data)
+  return records && { empty: false, records: records.map(read) }
 }
 
 /** A field of a record, or absent for what is no record. */

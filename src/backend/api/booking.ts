@@ -102,7 +102,7 @@ export async function requestBooking(
 }
 
 /** The customer's reservations, or the "EMPTY" object of a customer who has none. */
-export async function requestReservations(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<ReservationRecord>>> {
+export async function requestReservations(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<ReservationRecord> | undefined>> {
   return answerOf(await backend.post(ENDPOINTS.reservations, bodyFields([['TOKEN', token]])), (data) => listOrEmpty(data, readReservation))
 }
 

@@ -19,16 +19,16 @@ const readGaleryPhoto = recordReader({
 })
 
 
-export function requestNews(backend: BackendClient, token: unknown): Promise<Answer<NewsItem[]>> {
+export function requestNews(backend: BackendClient, token: unknown): Promise<Answer<NewsItem[] | undefined>> {
   return postTokenList(backend, ENDPOINTS.news, token, readNewsItem)
 }
 
-export function requestPoints(backend: BackendClient, token: unknown): Promise<Answer<PointsRecord[]>> {
+export function requestPoints(backend: BackendClient, token: unknown): Promise<Answer<PointsRecord[] | undefined>> {
   return postTokenList(backend, ENDPOINTS.points, token, readPointsEntry)
 }
 
 /** The customer's photos, or the "EMPTY" object of a customer who has none. */
-export async function requestPrivateGalery(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<GaleryPhoto>>> {
+export async function requestPrivateGalery(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<GaleryPhoto> | undefined>> {
   return answerOf(await backend.post(ENDPOINTS.privateGalery, bodyFields([['TOKEN', token]])), (data) => listOrEmpty(data, readGaleryPhoto))
 }
 

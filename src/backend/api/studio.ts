@@ -40,6 +40,6 @@ export type TeamMember = ReturnType<typeof readTeamMember>
 const readTeamMember = recordReader({ NAME: textOf, DEPARTMENT: textOf, FILIAL: textOf, DESCRIPTION: textOf, APP_IMAGE: addressOf })
 
 /** The team screen sends the token alone; elements that are no record are dropped, since nothing indexes them. */
-export async function requestTeam(backend: BackendClient, token: unknown): Promise<Answer<TeamMember[]>> {
+export async function requestTeam(backend: BackendClient, token: unknown): Promise<Answer<TeamMember[] | undefined>> {
   return postTokenList(backend, ENDPOINTS.team, token, readTeamMember)
 }

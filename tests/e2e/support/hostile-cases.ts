@@ -20,7 +20,7 @@ export interface HostileCase {
   act?: (page: Page) => Promise<void>
   /** For a pull: what shows once the entry's answers are in. */
   shown?: string
-  /** The items the answer draws: a wrong shape draws none of them, as an empty answer would. */
+  /** The items the answer draws: a wrong shape draws none of them; after a pull, one that is no list leaves the entry's. */
   items?: string
   /** Where a success writes to the store: the answer itself (login, refresh, last visit) or the profile refresh it sends. */
   writesStore?: boolean
@@ -192,6 +192,8 @@ async function expectUsable(page: Page, requests: ReturnType<typeof followReques
 
 /** Answers with nothing a screen can draw: it shows what it shows for an empty answer. */
 const WRONG_SHAPES: ReadonlySet<AnswerKind> = new Set<AnswerKind>(['truncated-json', 'wrong-container', 'null', 'junk-records'])
+/** Wrong shapes that are no list at all; a list of junk is still a list, with nothing in it to draw. */
+const NO_LIST: ReadonlySet<AnswerKind> = new Set<AnswerKind>(['truncated-json', 'wrong-container', 'null'])
 
 const GARBAGE = ['[object Object]', 'undefined', 'NaN', 'Invalid Date']
 
@@ -275,8 +277,12 @@ async function runCase(
   if (c.dialogOnAnswer && (kind === 'delay' || SUCCESS_KINDS.has(kind))) await expect(page.locator('ion-alert')).toHaveCount(1)
   // The pull's indicator ends either way.
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0)
-  // A failed pull leaves the list as it was; a wrong shape replaces it with nothing.
-  if (c.items && kind !== 'delay' && WRONG_SHAPES.has(kind)) await expect(page.locator(c.items)).toHaveCount(0)
+  // A wrong shape draws nothing; one that is no list at all tells nothing about the list either,
+  // so after a pull the list stays as it was, as after a failure.
+  if (c.items && kind !== 'delay' && WRONG_SHAPES.has(kind)) {
+    if (c.trigger === 'pull' && NO_LIST.has(kind)) await expect(page.locator(c.items).first()).toBeVisible()
+    else await expect(page.locator(c.items)).toHaveCount(0)
+  }
   await expectNoGarbage(page)
   const after = await readStore(page)
   expectStore(after, fake.storeBefore(), c, kind)

@@ -58,15 +58,19 @@ describe('AboutCtrl', () => {
     }])
   })
 
-  it('on failure leaves every field absent and the viewer without slides', async () => {
+  it('on failure leaves every field absent, says so, and fills them when asked again with the server back', async () => {
     const { ctrl, ui } = await open({ status: 503 })
     await settled()
-    expect({ ...ctrl, goToSlide: undefined }).toEqual({
+    const { text1, text2, foto1, foto2, foto3, foto4, foto5, aImages, list_note } = ctrl
+    expect({ text1, text2, foto1, foto2, foto3, foto4, foto5, aImages, list_note }).toEqual({
       text1: undefined, text2: undefined, foto1: undefined, foto2: undefined, foto3: undefined,
-      foto4: undefined, foto5: undefined, aImages: undefined, goToSlide: undefined,
+      foto4: undefined, foto5: undefined, aImages: undefined, list_note: 'failed',
     })
     await ctrl.goToSlide(0)
     expect(ui.modals()).toEqual([])
+    backend.answer(ENDPOINTS.about, { json: ABOUT })
+    await ctrl.get_about()
+    expect([ctrl.text1, ctrl.list_note, ctrl.load.failed]).toEqual([ABOUT.text1, undefined, false])
   })
 
   it.each([

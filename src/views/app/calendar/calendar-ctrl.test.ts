@@ -4,11 +4,12 @@ import informationCircle from 'ionicon:informationCircle'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { DayRecord, ProfessionalRecord, ServiceRecord, SlotRecord } from '@/backend/api/booking'
 import type { Code } from '@/backend/api/answer-shape'
-import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
+import { startFakeBackend, type FakeAnswer, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
 import type { CalendarFile, CalendarFileOffer, CalendarFileOutcome } from '@/platform/calendar-file'
-import { CALENDAR_FAILED, createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, RESERVATION_CANCELLED, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
+import { CALENDAR_FAILED, createCalendarCtrl, DEFAULT_BARBER_IMAGE, professionalLabel, UNCHOSEN, type CalendarCtrl } from './calendar-ctrl'
+import { createShownReservations, type ShownReservations } from './shown-reservations'
 
 const TOKEN = 'tok-secret-91c2'
 
@@ -49,9 +50,9 @@ function recordingCalendarOffer(outcome: CalendarFileOutcome = { status: 'offere
   return { offer, files }
 }
 
-async function enter(calendar = recordingCalendarOffer()) {
-  const test = createTestContext({ backendUrl: server.url, state: { stored_token: TOKEN, company_street: 'Rua das Flores, 120' } })
-  const ctrl = createCalendarCtrl(test.ctx, calendar.offer)
+async function enter(calendar = recordingCalendarOffer(), shown: ShownReservations = createShownReservations(), token = TOKEN) {
+  const test = createTestContext({ backendUrl: server.url, state: { stored_token: token, company_street: 'Rua das Flores, 120' } })
+  const ctrl = createCalendarCtrl(test.ctx, calendar.offer, shown)
   await settled()
   return { ...test, ctrl, calendarFiles: calendar.files }
 }
@@ -240,7 +241,7 @@ describe('the selection', () => {
     expect(server.requestsTo(ENDPOINTS.freeDays)).toHaveLength(0)
   })
 
-  it('shows the day overlay around the free-days request and keeps the last list when it fails', async () => {
+  it('shows the day overlay around the free-days request and clears the last list when it fails', async () => {
     const { ctrl, ui } = await enter()
     await pickProfessional(ctrl, TEAM[1])
     await pickService(ctrl, SERVICES[0])
@@ -249,21 +250,25 @@ describe('the selection', () => {
     ])
     server.answer(ENDPOINTS.freeDays, { status: 503 })
     await pickService(ctrl, SERVICES[1])
-    expect(ctrl.select_day_options).toHaveLength(3)
+    // Those were the days of the other service: none is offered for this one.
+    expect(ctrl.select_day_options).toBeUndefined()
+    expect(ctrl.day_step_shown).toBe(false)
     expect(ui.loading).toBe(false)
     server.answer(ENDPOINTS.freeDays, { json: { MESSAGE: 'sem dias' } })
     await pickService(ctrl, SERVICES[0])
     expect(ctrl.select_day_options).toBeUndefined()
   })
 
-  it('keeps the last slot list when the time-slot request fails and drops it for an answer without slots', async () => {
+  it('drops the last slot list when the time-slot request fails or answers without slots', async () => {
     const { ctrl, ui } = await enter()
     await pickProfessional(ctrl, TEAM[1])
     await pickService(ctrl, SERVICES[0])
     await pickDay(ctrl, OPEN_DAY)
+    expect(ctrl.select_time_options).toEqual([SLOT, OTHER_SLOT])
     server.answer(ENDPOINTS.hours, { status: 500 })
     await pickDay(ctrl, OTHER_DAY)
-    expect(ctrl.select_time_options).toEqual([SLOT, OTHER_SLOT])
+    // Those were the other day's slots: booking one would book that day under this one's name.
+    expect(ctrl.select_time_options).toBeUndefined()
     expect(ui.loading).toBe(false)
     server.answer(ENDPOINTS.hours, { json: {} })
     await pickDay(ctrl, OPEN_DAY)
@@ -317,18 +322,26 @@ describe('booking', () => {
     expect(test.nav.events.at(-1)).toEqual({ kind: 'reload' })
   })
 
-  it('keeps "AGENDAR" and the choices after a booking that fails in transport, and sends again on the next tap', async () => {
-    server.answer(ENDPOINTS.saveBooking, { status: 502 })
+  it.each([
+    ['an HTTP error', { status: 502 }],
+    ['a 404', { status: 404 }],
+  ] satisfies Array<[string, FakeAnswer]>)('tells of a booking that got %s, keeps "AGENDAR" and the choices, and books the same slot on the next tap', async (_, failure) => {
+    server.answer(ENDPOINTS.saveBooking, failure)
     const { ctrl, ui, nav } = await readyToBook()
     await ctrl.send_apointment()
-    expect(ui.alerts()).toEqual([])
+    expect(ui.alerts()).toEqual([{
+      title: 'ERRO', titleIcon: informationCircle, iconAfterTitle: true,
+      html: '<span class="message-error">Temos um problema!</span><br>Sem conexão! Confira seu acesso à internet.',
+    }])
     expect(ui.loading).toBe(false)
     expect(nav.events).not.toContainEqual({ kind: 'reload' })
-    expect(ctrl).toMatchObject({ allokay: 'yes', select_time_selected: '09:00', select_day_selected: '14/03' })
+    expect(ctrl).toMatchObject({ allokay: 'yes', booking_ready: true, select_time_selected: '09:00', select_day_selected: '14/03' })
     server.answer(ENDPOINTS.saveBooking, { json: { BOOKED: 'OK' } })
     await ctrl.send_apointment()
-    expect(server.requestsTo(ENDPOINTS.saveBooking)).toHaveLength(2)
-    expect(ui.alerts()).toHaveLength(1)
+    const [first, second] = server.requestsTo(ENDPOINTS.saveBooking).map((r) => r.raw)
+    expect(second).toBe(first)
+    expect(ui.alerts().map((a) => a.title)).toEqual(['ERRO', 'Sucesso'])
+    expect(nav.events.at(-1)).toEqual({ kind: 'reload' })
   })
 
   it('sends one booking for two quick taps', async () => {
@@ -349,15 +362,36 @@ describe('confirmed reservations', () => {
   const RESERVATION = { ID: 41, RESPONSIBLE_ID: 'Rafael', SERVICE: 'Corte', APPOINTMENT_TIME: '14/03/2026 09:00', BOOKING_TIME: '01/03/2026 18:22' }
 
   it.each([
-    ['the "EMPTY" sentinel', { json: { ID: 'EMPTY' } }, false, []],
-    ['an empty list', { json: [] }, true, []],
-    ['a list', { json: [RESERVATION] }, true, [RESERVATION]],
-    ['a failure', { status: 500 }, false, []],
-  ])('shows the card for %s as it should', async (_, answer, shown, list) => {
-    server.answer(ENDPOINTS.reservations, answer)
-    const { ctrl } = await enter()
-    expect(ctrl.pre_booked_display).toBe(shown)
-    expect(ctrl.booked_appointments).toEqual(list)
+    ['the "EMPTY" sentinel', { json: { ID: 'EMPTY' } }, false, false, 'empty', []],
+    ['an empty list', { json: [] }, true, true, 'empty', []],
+    ['a list', { json: [RESERVATION] }, true, true, undefined, [RESERVATION]],
+    ['an HTTP error', { status: 500 }, false, true, 'failed', []],
+    ['an object that is no sentinel', { json: { ID: 'OK' } }, false, true, 'failed', []],
+    ['a text', { text: '<html>erro</html>' }, false, true, 'failed', []],
+  ] satisfies Array<[string, FakeAnswer, boolean, boolean, string | undefined, unknown[]]>)(
+    'for %s shows the card and its note as it should', async (_, answer, listed, card, note, list) => {
+      server.answer(ENDPOINTS.reservations, answer)
+      const { ctrl } = await enter()
+      expect(ctrl.pre_booked_display).toBe(listed)
+      expect(ctrl.reservations_card).toBe(card)
+      expect(ctrl.reservations_note).toBe(note)
+      expect(ctrl.booked_appointments).toEqual(list)
+    })
+
+  it('keeps showing the reservations of the last visit when the next visit cannot ask for them, for that session only', async () => {
+    const shown = createShownReservations()
+    server.answer(ENDPOINTS.reservations, { json: [RESERVATION] })
+    await enter(undefined, shown)
+    server.answer(ENDPOINTS.reservations, { status: 502 })
+    const again = await enter(undefined, shown)
+    expect(again.ctrl).toMatchObject({ pre_booked_display: true, reservations_card: true, reservations_note: undefined, booked_appointments: [RESERVATION] })
+    const otherLogin = await enter(undefined, shown, 'tok-other')
+    expect(otherLogin.ctrl).toMatchObject({ reservations_note: 'failed', booked_appointments: [] })
+    // The backend's word that there are none wins over what was shown.
+    server.answer(ENDPOINTS.reservations, { json: { ID: 'EMPTY' } })
+    await enter(undefined, shown)
+    server.answer(ENDPOINTS.reservations, { status: 503 })
+    expect((await enter(undefined, shown)).ctrl).toMatchObject({ reservations_note: 'failed', booked_appointments: [] })
   })
 
   it('asks before cancelling and sends nothing until "Apagar reserva" is picked', async () => {
@@ -371,9 +405,9 @@ describe('confirmed reservations', () => {
   })
 
   it.each([
-    ['succeeds', { json: { DELETED: 1 } }, [RESERVATION_CANCELLED]],
-    ['fails', { status: 500 }, []],
-  ])('reloads the screen when the cancellation %s, leaving the sheet open under the overlay', async (_, answer, toasts) => {
+    ['succeeds', { json: { DELETED: 1 } }, []],
+    ['fails', { status: 500 }, ['ERRO']],
+  ])('reloads the screen when the cancellation %s, leaving the sheet open under the overlay', async (_, answer, dialogs) => {
     server.answer(ENDPOINTS.deleteBooking, answer)
     const { ctrl, ui, nav } = await enter()
     await ctrl.delete_reserva(41, '14/03/2026 09:00')
@@ -382,9 +416,10 @@ describe('confirmed reservations', () => {
     await settled()
     expect(server.requestsTo(ENDPOINTS.deleteBooking)[0]).toMatchObject({ contentType: 'text/json', raw: JSON.stringify({ TOKEN, ID: 41 }) })
     expect(ui.loading).toBe(false)
-    expect(ui.alerts()).toEqual([])
-    // A brief note confirms a cancellation that came back; a failed one is told by the reloaded card alone.
-    expect(ui.toasts()).toEqual(toasts)
+    // The reloaded card tells whether the reservation is gone; a failure is told on top of it.
+    expect(ui.toasts()).toEqual([])
+    expect(ui.alerts().map((a) => a.title)).toEqual(dialogs)
+    expect(ui.events.map((e) => e.kind).slice(-2)).toEqual(dialogs.length ? ['hideLoading', 'alert'] : ['loading', 'hideLoading'])
     expect(nav.events.at(-1)).toEqual({ kind: 'reload' })
   })
 })

@@ -8,11 +8,15 @@ import {
 } from '@/backend/api/booking'
 import { requestStudioInfo } from '@/backend/api/studio'
 import type { Code } from '@/backend/api/answer-shape'
+import informationCircle from 'ionicon:informationCircle'
 import trash from 'ionicon:trash'
 import { platformCalendarFileOffer, type CalendarFileOffer } from '@/platform/calendar-file'
 import { isDayRefused } from './day-legend'
 import { bookingResult } from './booking-result'
 import { readAppointmentTime, reservationEvent } from './reservation-event'
+import { runShownReservations, type ShownReservations } from './shown-reservations'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
 
 /** The bound value of a picker before its first pick. */
 export const UNCHOSEN = '- - - -'
@@ -21,7 +25,6 @@ type Unchosen = typeof UNCHOSEN
 export const DEFAULT_BARBER_IMAGE = 'img/profile_logo_barbearia_invert.jpg'
 
 const LOADING_SCHEDULE = 'Carregando horários disponíveis...'
-export const RESERVATION_CANCELLED = 'Reserva cancelada.'
 
 export const CALENDAR_FAILED = 'Não conseguimos adicionar este horário ao seu calendário. Por favor tente novamente!'
 
@@ -39,7 +42,9 @@ export function professionalLabel(professional: ProfessionalRecord): string {
 }
 
 /** Builds the booking screen's state for one visit and sends its four first requests. */
-export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileOffer = platformCalendarFileOffer) {
+export function createCalendarCtrl(
+  ctx: AppContext, calendarFiles: CalendarFileOffer = platformCalendarFileOffer, shown: ShownReservations = runShownReservations,
+) {
   const { backend, state, ui, log, router } = ctx
   // One booking per visit: the dialog that ends it reloads the screen.
   let booking: 'idle' | 'sending' | 'done' = 'idle'
@@ -67,6 +72,10 @@ export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileO
     agenda_text: undefined as string | undefined,
     booked_appointments: [] as ReservationRecord[],
     pre_booked_display: false,
+    reservations_load: createListLoad(),
+    reservations_note: computed((): ListNote => listNote(ctrl.reservations_load, ctrl.booked_appointments.length === 0)),
+    /** The card also stands when the reservations could not be asked for: it then says so. */
+    reservations_card: computed((): boolean => ctrl.pre_booked_display || ctrl.reservations_note === 'failed'),
     title: undefined as string | undefined,
     message: undefined as string | undefined,
 
@@ -139,10 +148,9 @@ export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileO
       if (serviceId === undefined || sameValue(serviceId, 0) || barberId === undefined || sameValue(barberId, 0)) return
       ui.showLoading(LOADING_SCHEDULE)
       const answer = await requestFreeDays(backend, { token: state.stored_token, barberId, serviceId })
-      if (answer.ok) {
-        log.answer(answer.raw)
-        ctrl.select_day_options = answer.value
-      }
+      if (answer.ok) log.answer(answer.raw)
+      // The days listed before were another professional's or service's.
+      ctrl.select_day_options = answer.ok ? answer.value : undefined
       ui.hideLoading()
     },
 
@@ -165,10 +173,9 @@ export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileO
     ): Promise<void> {
       ui.showLoading(LOADING_SCHEDULE)
       const answer = await requestSlots(backend, { token: state.stored_token, barberId, serviceId, day, folga })
-      if (answer.ok) {
-        log.answer(answer.raw)
-        ctrl.select_time_options = answer.value
-      }
+      if (answer.ok) log.answer(answer.raw)
+      // The slots listed before were another day's: one of them would book that day under this one's name.
+      ctrl.select_time_options = answer.ok ? answer.value : undefined
       ui.hideLoading()
     },
 
@@ -192,9 +199,11 @@ export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileO
       log.info('Agendamento', JSON.stringify({ BARBER_ID: sent.barberId, SERVICE_ID: sent.serviceId, UNIX: sent.unix, REALTIME: sent.realtime }))
       const answer = await requestBooking(backend, { token: state.stored_token, ...sent })
       if (!answer.ok) {
-        // Nothing to tell: the choices stay and "AGENDAR" can be tapped again.
+        // The choices stay, so that "AGENDAR" books the same slot once the connection is back.
         booking = 'idle'
+        const closed = noConnection()
         ui.hideLoading()
+        await closed
         return
       }
       log.answer(answer.raw)
@@ -210,10 +219,20 @@ export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileO
 
     async get_prebooked(): Promise<void> {
       const answer = await requestReservations(backend, state.stored_token)
-      if (!answer.ok) return
-      log.answer(answer.raw)
-      ctrl.booked_appointments = answer.value.records
-      if (!answer.value.empty) ctrl.pre_booked_display = true
+      if (answer.ok) log.answer(answer.raw)
+      const list = answer.ok ? answer.value : undefined
+      ctrl.reservations_load.record(list !== undefined)
+      if (!list) {
+        const kept = shown.recall(state.stored_token)
+        if (kept && ctrl.booked_appointments.length === 0) {
+          ctrl.booked_appointments = kept
+          ctrl.pre_booked_display = true
+        }
+        return
+      }
+      ctrl.booked_appointments = list.records
+      if (!list.empty) ctrl.pre_booked_display = true
+      shown.remember(state.stored_token, list.empty ? undefined : list.records)
     },
 
     async delete_reserva(id: Code | undefined, appointmentTime: string | undefined): Promise<void> {
@@ -242,13 +261,19 @@ export function createCalendarCtrl(ctx: AppContext, calendarFiles: CalendarFileO
     },
   })
 
+  /** In the booking results' own style: the customer must not take a lost request for a made one. */
+  function noConnection(): Promise<void> {
+    return ui.alert({ title: 'ERRO', titleIcon: informationCircle, iconAfterTitle: true, html: NO_CONNECTION_HTML })
+  }
+
   async function cancel(id: Code | undefined) {
     ui.showLoading('Só um momento...')
     const answer = await requestDeleteReservation(backend, state.stored_token, id)
-    // Whatever came back, the reloaded reservations card tells whether it is gone.
+    // Whatever came back, the reloaded reservations card tells whether it is gone; without an
+    // answer it still shows the reservation, and the customer is told why it is still there.
     ui.hideLoading()
-    if (answer.ok) ui.toast(RESERVATION_CANCELLED)
     await router.reload()
+    if (!answer.ok) await noConnection()
   }
 
   router.noBackLink()

@@ -3,7 +3,7 @@ import informationCircle from 'ionicon:informationCircle'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { ENDPOINTS } from '@/backend/endpoints'
-import { createEditProfileCtrl, DAY_OPTIONS, KNOWN_OPTIONS, MONTH_OPTIONS, PROFILE_SAVED } from './edit-profile-ctrl'
+import { createEditProfileCtrl, DAY_OPTIONS, KNOWN_OPTIONS, MONTH_OPTIONS } from './edit-profile-ctrl'
 
 /** Stored the way the backend sent it: some codes as numbers, the phone as a number too. */
 const CUSTOMER = {
@@ -144,7 +144,7 @@ describe('the answers', () => {
   it.each([
     ['an object', { json: { ID: 'OK' } }],
     ['a text', { text: 'saved' }],
-  ])('after %s it refreshes the profile, then hides the overlay and confirms with a brief note', async (_name, answer) => {
+  ])('after %s it refreshes the profile, then hides the overlay and says nothing, the screen staying open', async (_name, answer) => {
     backend.answer(ENDPOINTS.updateProfile, answer)
     backend.answer(ENDPOINTS.refresh, { json: [{ STATUS: 'DONE', NOME: 'Maria', FULLNAME: 'Maria Souza', FOTO: 'ana.jpg' }] })
     const { ctrl, ui, state } = await setup()
@@ -152,8 +152,8 @@ describe('the answers', () => {
     ctrl.type('pass', 'segredo')
     await ctrl.senddata()
     expect(backend.requests.map((r) => r.path)).toEqual([ENDPOINTS.updateProfile, ENDPOINTS.refresh])
-    expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'toast'])
-    expect(ui.toasts()).toEqual([PROFILE_SAVED])
+    // An answer that changed nothing reads the same, so no note may claim a change.
+    expect(ui.events.map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
     expect(state.current_username).toBe('Maria Souza')
     expect(ctrl.user.pass).toBe('segredo')
   })

@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/context'
 import type { StoredValue } from '@/core/local-store'
 import { bodyFields } from '@/backend/client'
 import { updateProfile } from '@/backend/api/profile'
+import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
 
 interface ListOption {
   value: string
@@ -36,7 +37,8 @@ const EMAIL_ADDRESS = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-
 
 const PROBLEM = '<span class="message-error">Temos um problema!</span><br>'
 
-export const PROFILE_SAVED = 'Perfil atualizado.'
+/** The longest text the studio's server keeps of each field; longer ones it refuses whole. */
+export const MAX_LENGTH: Readonly<Record<TextField, number>> = { first: 80, last: 80, email: 160, phone: 40, pass: 200 }
 
 const REQUIRED_FIELDS = ['first', 'last', 'email', 'phone'] as const
 type RequiredField = typeof REQUIRED_FIELDS[number]
@@ -75,6 +77,7 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
       phone: inputText(ctrl.user.phone), pass: inputText(ctrl.user.pass),
     })),
 
+    max_length: MAX_LENGTH,
     known_options: KNOWN_OPTIONS,
     day_options: DAY_OPTIONS,
     month_options: MONTH_OPTIONS,
@@ -129,7 +132,6 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
       } else if (result.ok) {
         await state.doDataRefresh()
         ui.hideLoading()
-        ui.toast(PROFILE_SAVED)
       } else {
         ui.hideLoading()
         void ctrl.transfer_error()
@@ -141,7 +143,7 @@ export function createEditProfileCtrl(ctx: Pick<AppContext, 'state' | 'backend' 
     },
 
     transfer_error() {
-      return ui.alert({ title: 'ERRO!', titleIcon: informationCircle, html: `${PROBLEM}Sem conexão! Confira seu acesso à internet.` })
+      return ui.alert({ title: 'ERRO!', titleIcon: informationCircle, html: NO_CONNECTION_HTML })
     },
   })
 

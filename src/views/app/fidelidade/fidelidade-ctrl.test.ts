@@ -48,9 +48,13 @@ describe('FidelidadeCtrl', () => {
     expect(ctrl.pointslist).toEqual(shownPoints)
     expect(ctrl.pointslist.map(hasDate)).toEqual([true, false])
     // Drawn with the icon and colour the entry names, its date line and its points; white figures where no canvas draws.
-    expect(ctrl.points_entries.map(({ icon, color, badge, date_line, points }) => [icon, color, badge, date_line, points])).toEqual([
-      [gift, '#7b4fa0', { backgroundColor: '#7b4fa0', color: '#fff' }, 'Data: 01/02/2024', '10'],
-      [star, '#f9a825', { backgroundColor: '#f9a825', color: '#fff' }, 'Sem data', '0'],
+    // An entry without a date is its icon alone.
+    expect(ctrl.points_entries).toEqual([
+      {
+        icon: gift, color: '#7b4fa0', dated: true, badge: { backgroundColor: '#7b4fa0', color: '#fff' },
+        reason: 'Bônus', date_line: 'Data: 01/02/2024', points: '10',
+      },
+      { icon: star, color: '#f9a825', dated: false },
     ])
   })
 

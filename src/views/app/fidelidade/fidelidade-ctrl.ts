@@ -2,11 +2,12 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestPoints, type PointsRecord } from '@/backend/api/content'
 import { requestStudioInfo } from '@/backend/api/studio'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
 import { badgeTextColor, drawnRgb, pointsIcon, safeColor } from './points-display'
 
 type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
-/** Whether an entry carries a date; one without still shows, with "Sem data" for its date line. */
+/** Whether an entry carries a date; one without shows its icon alone. */
 export function hasDate(record: PointsRecord): boolean {
   return record.DATE !== undefined && record.DATE !== ''
 }
@@ -15,12 +16,14 @@ export function hasDate(record: PointsRecord): boolean {
 export function pointsEntryView(entry: PointsRecord) {
   const color = safeColor(entry.ITEM_COLOR)
   const accent = color ?? 'var(--ion-color-primary)'
+  const icon = { icon: pointsIcon(entry.ITEM_ICON), color: accent }
+  if (!hasDate(entry)) return { ...icon, dated: false as const }
   return {
-    icon: pointsIcon(entry.ITEM_ICON),
-    color: accent,
+    ...icon,
+    dated: true as const,
     badge: { backgroundColor: accent, color: badgeTextColor(color ? drawnRgb(color) : undefined) },
     reason: entry.REASON,
-    date_line: hasDate(entry) ? `Data: ${entry.DATE}` : 'Sem data',
+    date_line: `Data: ${entry.DATE}`,
     points: entry.POINTS,
   }
 }
@@ -30,6 +33,8 @@ export function createFidelidadeCtrl(ctx: FidelidadeDeps) {
 
   const ctrl = reactive({
     pointslist: [] as PointsRecord[],
+    load: createListLoad(),
+    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.pointslist.length === 0)),
     points_entries: computed((): Array<ReturnType<typeof pointsEntryView>> => ctrl.pointslist.map(pointsEntryView)),
     /** Absent until the studio information arrives; then whatever it carried, even nothing. */
     global_fidelidade: undefined as string | undefined,
@@ -40,7 +45,9 @@ export function createFidelidadeCtrl(ctx: FidelidadeDeps) {
     async doRefresh(): Promise<void> {
       ui.showLoading('Atualizando seus pontos...')
       const result = await requestPoints(backend, state.stored_token)
-      if (result.ok) ctrl.pointslist = result.value
+      const points = result.ok ? result.value : undefined
+      if (points) ctrl.pointslist = points
+      ctrl.load.record(points !== undefined)
       ui.hideLoading()
     },
   })

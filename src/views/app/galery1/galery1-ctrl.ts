@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/context'
 import { requestStudioPhotos, type PhotoRecord } from '@/backend/api/studio'
 import { createImageViewer, viewerPhotos } from '@/views/common/image-viewer'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
 import type { ModalOptions } from '@/ui/ui'
 
 /**
@@ -35,15 +36,16 @@ export function createGalery1Ctrl(ctx: Galery1Deps, viewerComponent: ModalOption
 
   const ctrl = reactive({
     aImages,
+    load: createListLoad(),
+    list_note: computed((): ListNote => listNote(ctrl.load, !aImages.value?.length)),
 
     grid: computed<GridCell[][]>(() =>
       GRID_ROWS.map((row) => row.map((index) => ({ index, src: aImages.value?.[index]?.src })))),
 
-    doRefresh(): Promise<void> {
-      return loadUnderOverlay({ ui, log }, 'Carregando fotos...', () => requestStudioPhotos(backend, state.stored_token), (photos) => {
-        if (photos) aImages.value = photos
-        else log.warn('studio photos: the answer is not a list')
-      }, 'We did not get any image!')
+    async doRefresh(): Promise<void> {
+      ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando fotos...', () => requestStudioPhotos(backend, state.stored_token), (photos) => {
+        aImages.value = photos
+      }, 'We did not get any image!'))
     },
 
     goToSlide(index: number): Promise<void> {

@@ -37,7 +37,6 @@ describe('Galery2Ctrl', () => {
     ['the "EMPTY" object', EMPTY, true, 0, 'User has not yet galery images'],
     ['a list', [photo({ ID: 1 }), photo({ ID: 2 })], false, 2, 'User has a galery'],
     ['an empty list', [], false, 0, 'User has a galery'],
-    ['"EMPTY" in another case', { ID: 'empty' }, false, 0, 'User has a galery'],
   ])('reads %s', async (_name, answer, empty, count, line) => {
     backend.answer(ENDPOINTS.privateGalery, { json: answer })
     const { ctrl, logLines } = start()

@@ -6,6 +6,7 @@ import { requestDeleteFoto, requestPrivateGalery, type GaleryPhoto } from '@/bac
 import type { Code } from '@/backend/api/answer-shape'
 import type { ModalOptions } from '@/ui/ui'
 import { createImageViewer } from '@/views/common/image-viewer'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
@@ -30,13 +31,16 @@ export function createGalery2Ctrl(
     no_fotos_existing: undefined as boolean | undefined,
     galeria_panel: undefined as boolean | undefined,
     show_slides: computed((): boolean => ctrl.galeria_panel === false),
+    load: createListLoad(),
+    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.photos.length === 0)),
 
     async doRefresh(): Promise<void> {
       ui.showLoading('Carregando...')
       const result = await requestPrivateGalery(backend, state.stored_token)
-      if (result.ok) {
-        log.answer(result.raw)
-        if (result.value.empty) {
+      if (result.ok) log.answer(result.raw)
+      const galery = result.ok ? result.value : undefined
+      if (result.ok && galery) {
+        if (galery.empty) {
           log.info('User has not yet galery images')
           ctrl.no_fotos_existing = true
           ctrl.galeria_panel = true
@@ -45,12 +49,13 @@ export function createGalery2Ctrl(
           log.info('User has a galery')
           ctrl.no_fotos_existing = false
           ctrl.galeria_panel = false
-          ctrl.photos = result.value.records
+          ctrl.photos = galery.records
         }
         ctrl.aImages = result.raw
       } else {
         log.info('We did not get any image!')
       }
+      ctrl.load.record(galery !== undefined)
       ui.hideLoading()
     },
 

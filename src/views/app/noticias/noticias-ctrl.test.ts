@@ -96,7 +96,7 @@ describe('share_news', () => {
     const { ctrl, ui, social, state } = start({ companyname: 'Belvora Studio App', campanysex_do: 'do' })
     const picture = picturePath && state.companydomain + picturePath
     for (const index of [0, 1, 2]) {
-      ctrl.share_news(title, '<p>não vai</p>', foto)
+      await ctrl.share_news(title, '<p>não vai</p>', foto)
       const sheet = ui.sheets().at(-1)!
       expect(sheet.title).toBe('Compartilhar notícia')
       expect(sheet.options.map((o) => o.label)).toEqual(['Facebook', 'Instagram', 'Outros'])

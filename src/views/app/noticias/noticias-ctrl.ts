@@ -4,8 +4,9 @@ import { sameValue } from '@/backend/compare'
 import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
-import { platformSocialShare, type SocialShare } from '@/platform/social-share'
-import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import type { SocialShare } from '@/platform/social-share'
+import type { ShareRequest } from '@/views/common/share-sheet'
 
 type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
@@ -22,27 +23,35 @@ export function newsPicture(domain: string | undefined, foto: string | undefined
   return foto === undefined || foto === '' ? undefined : `${domain ?? ''}/${foto}`
 }
 
-export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = platformSocialShare) {
+/** `social`: the platform's sharing, the phone's own unless a test hands another. */
+export function createNoticiasCtrl(ctx: NoticiasDeps, social?: SocialShare) {
   const { state, backend, router, ui, log } = ctx
 
   const ctrl = reactive({
     newslist: [] as NewsItem[],
+    load: createListLoad(),
     news_cards: computed((): NewsItem[] => orderNews(ctrl.newslist)),
+    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.news_cards.length === 0)),
     maintenance: computed((): boolean => sameValue(state.global_maintenance, 1)),
     show_welcome: computed((): boolean => state.logged === true && !ctrl.maintenance),
 
     /** Ends when the answer is in, so the page can end its pull-to-refresh indicator then. */
-    doRefresh(): Promise<void> {
-      return loadUnderOverlay({ ui, log }, 'Carregando notícias...', () => requestNews(backend, state.stored_token), (news) => {
+    async doRefresh(): Promise<void> {
+      ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando notícias...', () => requestNews(backend, state.stored_token), (news) => {
         ctrl.newslist = news
-      }, 'We did not get any news!')
+      }, 'We did not get any news!'))
     },
 
     goto_fidelidade(): void {
       void router.open('app.fidelidade')
     },
 
-    share_news(TITLE: string | undefined, _TEXT: string | undefined, FOTO: string | undefined): void {
+    async share_news(TITLE: string | undefined, _TEXT: string | undefined, FOTO: string | undefined): Promise<void> {
+      // The sheet and the platform's sharing load with the first share, not with the landing screen.
+      const [{ CHOOSER_TITLE, showShareSheet }, sharing] = await Promise.all([
+        import('@/views/common/share-sheet'),
+        social ?? import('@/platform/social-share').then((module) => module.platformSocialShare),
+      ])
       // The title goes out as it came, markup included; the body is not shared.
       const file = newsPicture(state.companydomain, FOTO)
       const request: ShareRequest = {
@@ -54,7 +63,7 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social: SocialShare = plat
         link: displayText(state.companydomain),
         chooserTitle: CHOOSER_TITLE,
       }
-      showShareSheet({ ui, log, social }, request)
+      showShareSheet({ ui, log, social: sharing }, request)
     },
   })
 

@@ -3,10 +3,10 @@ import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
 import { createSettingsCtrl } from './settings-ctrl'
 
-function open(stored: Record<string, string | number | boolean> = {}) {
+function open(stored: Record<string, string | number | boolean> = {}, refused = false) {
   const t = createTestContext({ backendUrl: 'http://127.0.0.1:9', stored })
   const subscriptions: boolean[] = []
-  t.ctx.push.use({ start() {}, requestIds() {}, setSubscription: (on) => { subscriptions.push(on) } })
+  t.ctx.push.use({ start() {}, requestIds() {}, setSubscription: (on) => { subscriptions.push(on) }, permissionRefused: async () => refused })
   const ctrl = createSettingsCtrl(t.ctx)
   return { ...t, ctrl, subscriptions }
 }
@@ -33,6 +33,16 @@ describe('SettingsCtrl', () => {
     expect(ctrl.settings_notification).toBe(shown)
     expect(subscriptions).toEqual([])
     expect(logLines.some((l) => l.includes('background:') && l.includes('img/profile_back.jpg'))).toBe(true)
+  })
+
+  it.each([
+    ['no stored choice', {}],
+    ['stored true', { notification: true }],
+  ])('with notifications refused in the phone and %s shows the toggle off and says where to allow them', async (_, stored) => {
+    const { ctrl } = open(stored, true)
+    await settled()
+    expect(ctrl.notifications_refused).toBe(true)
+    expect(ctrl.toggle_on).toBe(false)
   })
 
   it('flips, stores and switches the subscription once per tap', async () => {

@@ -10,6 +10,9 @@ export function createSettingsCtrl(ctx: SettingsDeps) {
   const ctrl = reactive({
     /** On until the user says otherwise. */
     settings_notification: true,
+    /** Refused in the phone's own settings: nothing the app switches would show a notification. */
+    notifications_refused: false,
+    toggle_on: computed((): boolean => ctrl.settings_notification && !ctrl.notifications_refused),
     /** A customer gets the logout button, a visitor the login one. */
     logged: computed((): boolean => sameValue(state.logged, 1)),
 
@@ -35,7 +38,8 @@ export function createSettingsCtrl(ctx: SettingsDeps) {
   })
 
   const opened = (async () => {
-    const [stored, background] = await Promise.all([store.get('notification'), store.get('background')])
+    const [stored, background, refused] = await Promise.all([store.get('notification'), store.get('background'), push.permissionRefused()])
+    ctrl.notifications_refused = refused
     log.info('notification:', JSON.stringify(stored), 'background:', JSON.stringify(background))
     // Only the screen writes this key, as true or false; anything else counts as no choice.
     if (typeof stored === 'boolean') ctrl.settings_notification = stored

@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestTeam, type TeamMember } from '@/backend/api/studio'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
+import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
 
 type TeamDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
 
@@ -11,11 +12,13 @@ export function createTeamCtrl(ctx: TeamDeps) {
 
   const ctrl = reactive({
     completeteam: [] as TeamMember[],
+    load: createListLoad(),
+    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.completeteam.length === 0)),
 
-    doRefresh(): Promise<void> {
-      return loadUnderOverlay({ ui, log }, 'Carregando equipe...', () => requestTeam(backend, state.stored_token), (team) => {
+    async doRefresh(): Promise<void> {
+      ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando equipe...', () => requestTeam(backend, state.stored_token), (team) => {
         ctrl.completeteam = team
-      }, 'We did not get any team member!')
+      }, 'We did not get any team member!'))
     },
   })
 
