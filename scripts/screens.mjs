@@ -1,4 +1,4 @@
-// Draws every screen and overlay at 360, 412 and 1024 px into docs/screens/, through the look journey.
+// Draws every screen and overlay at every size of the look journey (320 × 640 to 1024 px) into docs/screens/.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'

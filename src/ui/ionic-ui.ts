@@ -89,6 +89,7 @@ export const ionicUi: Ui = {
         ...options.map((option, index) => ({
           text: option.label,
           icon: option.icon,
+          cssClass: option.deletes ? 'action-sheet-deletes' : undefined,
           // Ionic closes on anything but false.
           handler: () => onSelect(index) === true,
         })),

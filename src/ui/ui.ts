@@ -17,6 +17,8 @@ export interface AlertOptions {
 interface SheetOption {
   icon: string
   label: string
+  /** A choice that deletes something, drawn in the studio's dark red. */
+  deletes?: boolean
 }
 
 export interface ActionSheetOptions {

@@ -79,6 +79,7 @@ test('"Endereço", "Telefone" and "Horários" show their texts with the configur
   await tab(page, 'Telefone').click()
   await expect(dialog.locator('.alert-title')).toHaveText('Telefone')
   await expect(dialog.locator('.alert-message')).toHaveText('Telefone de Contato(67) 99123-4050')
+  await expect(dialog.getByRole('link', { name: '(67) 99123-4050' })).toHaveAttribute('href', 'tel:67991234050')
   await dialog.getByRole('button', { name: 'OK' }).click()
   await expect(dialog).toHaveCount(0)
 

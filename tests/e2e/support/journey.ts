@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO, type DemoCustomer, type Studio } from '../fixtures'
 import { chooseDay, chooseSlot } from './booking-picks'
 import { holdPull } from './pull-to-refresh'
+import { renameCustomer } from './rename-customer'
 import { showSideMenu } from './side-menu'
 
 /** Every screen of the app, drawn as the customer or visitor who can open it. */
@@ -14,6 +15,8 @@ export interface ScreenCase {
   as?: DemoCustomer
   /** Shows once the screen has drawn what its answers brought. */
   ready(page: Page): Locator
+  /** Changes the studio's data before the screen opens. */
+  prepare?(studio: Studio): Promise<void>
 }
 
 export const SCREENS: ScreenCase[] = [
@@ -36,12 +39,17 @@ export const SCREENS: ScreenCase[] = [
   { name: 'calendar-b', url: '/app/calendar', as: 'B', ready: (page) => page.getByRole('button', { name: '1. Selecione Profissional' }) },
   { name: 'fidelidade-a', url: '/app/fidelidade', as: 'A', ready: (page) => page.locator('.points-entry').first() },
   { name: 'fidelidade-b', url: '/app/fidelidade', as: 'B', ready: (page) => page.locator('.fidelidade__history') },
+  {
+    name: 'fidelidade-long-name', url: '/app/fidelidade', as: 'A', ready: (page) => page.locator('.points-entry').first(),
+    prepare: (studio) => renameCustomer(studio, 'A', 'Maria Eduarda Cristina Beatriz', 'dos Santos Albuquerque de Vasconcelos e Bragança'),
+  },
   { name: 'profile-a', url: '/app/profile', as: 'A', ready: (page) => page.getByText('Pontos de fidelidade') },
   { name: 'profile-b', url: '/app/profile', as: 'B', ready: (page) => page.getByText('Pontos de fidelidade') },
   { name: 'editprofile', url: '/app/editprofile', as: 'A', ready: (page) => page.getByRole('button', { name: 'Atualizar Perfil' }) },
 ]
 
 export async function openScreen(page: Page, studio: Studio, screen: ScreenCase) {
+  await screen.prepare?.(studio)
   if (screen.as) await studio.loginAs(page, screen.as, screen.url)
   else await studio.open(page, screen.url)
   await expect(screen.ready(page)).toBeVisible()

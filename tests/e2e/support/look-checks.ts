@@ -9,11 +9,11 @@ import type { Page } from '@playwright/test'
 const LABELS = [
   'button', '[role="button"]', 'ion-button', 'ion-tab-button', 'ion-segment-button', 'ion-back-button',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', '[role="heading"]', 'ion-title', 'ion-list-header', 'ion-card-title',
-  '.alert-title', '.alert-sub-title', '.action-sheet-title', '.side-menu__welcome',
+  '.alert-title', '.alert-sub-title', '.action-sheet-title', '.side-menu__welcome', 'ion-label',
 ].join(', ')
 
-/** Texts that may break only at these characters besides spaces (an e-mail address at "@" or "."). */
-const BREAKS: ReadonlyArray<readonly [selector: string, after: string]> = [['.profile-email', '@.']]
+/** Texts whose words are not split at spaces alone: an e-mail address is its part before "@", then "@" and the domain. */
+const WORDS: ReadonlyArray<readonly [selector: string, word: string]> = [['.profile-email', '@?[^\\s@]+']]
 
 export interface LookFindings {
   /** Elements wider than the viewport, or reaching past its edges with nothing to clip or scroll them. */
@@ -22,10 +22,12 @@ export interface LookFindings {
   broken: string[]
   /** Labels and headings whose drawn text differs from their written text (CSS capitals). */
   recased: string[]
+  /** Buttons whose label takes more than one line. */
+  wrapped: string[]
 }
 
 export async function lookFindings(page: Page): Promise<LookFindings> {
-  return page.evaluate(([labels, breaks]) => {
+  return page.evaluate(([labels, wordsOf]) => {
     const roots: Array<Document | ShadowRoot> = [document]
     for (let i = 0; i < roots.length; i++) {
       for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot)
@@ -58,23 +60,36 @@ export async function lookFindings(page: Page): Promise<LookFindings> {
 
     const broken: string[] = []
     const recased: string[] = []
-    const words = (text: string, after: string) => {
-      const found: Array<[number, number]> = []
-      const pattern = after === '' ? /[^\s\-/]+[-/]?/g : new RegExp(`[^\\s${after.replace(/[.\\]/g, '\\$&')}]+[${after.replace(/[.\\]/g, '\\$&')}]?`, 'g')
-      for (const match of text.matchAll(pattern)) found.push([match.index, match.index + match[0].length])
+    const wrapped: string[] = []
+    const words = (text: string, word: string) => [...text.matchAll(new RegExp(word, 'g'))]
+      .map((match): [number, number] => [match.index, match.index + match[0].length])
+    const LABEL_WORD = '[^\\s\\-/]+[-/]?'
+    const textNodes = (el: Element) => {
+      const found: Text[] = []
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node as Text)
       return found
     }
-    const checkWords = (el: Element, after: string) => {
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? ''
-        for (const [start, end] of words(text, after)) {
-          const range = document.createRange()
-          range.setStart(node, start)
-          range.setEnd(node, end)
-          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
-          if (lines.size > 1) broken.push(`${describe(el)} "${text.slice(start, end)}" on ${lines.size} lines`)
-        }
+    // A word may run over several text nodes (parts split by <wbr>): it is measured as one.
+    const checkWords = (el: Element, parts: Text[], word: string) => {
+      if (parts.length === 0) return
+      const nodes: Array<[node: Text, from: number]> = []
+      let text = ''
+      for (const node of parts) {
+        nodes.push([node, text.length])
+        text += node.textContent ?? ''
+      }
+      const at = (offset: number, end: boolean) => {
+        const index = nodes.findLastIndex(([, from]) => (end ? from < offset : from <= offset))
+        const [node, from] = nodes[Math.max(0, index)]
+        return [node, offset - from] as const
+      }
+      for (const [start, end] of words(text, word)) {
+        const range = document.createRange()
+        range.setStart(...at(start, false))
+        range.setEnd(...at(end, true))
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
+        if (lines.size > 1) broken.push(`${describe(el)} "${text.slice(start, end)}" on ${lines.size} lines`)
       }
     }
     // Spacing may differ between the two (hidden parts, line ends); letters and their case may not.
@@ -83,14 +98,25 @@ export async function lookFindings(page: Page): Promise<LookFindings> {
       if (!shown(el)) continue
       // A label inside another label is measured with it.
       if (parentOf(el)?.closest(labels)) continue
-      checkWords(el, '')
+      // A label's texts are its words' own: a hidden part beside one is no part of it.
+      for (const node of textNodes(el)) checkWords(el, [node], LABEL_WORD)
+      if (el.matches('button, ion-button')) {
+        // Words for screen readers alone are clipped to nothing and take no line.
+        const drawnNodes = textNodes(el).filter((node) => node.parentElement && getComputedStyle(node.parentElement).clip === 'auto')
+        const lines = new Set(drawnNodes.flatMap((node) => {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          return [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1).map((r) => Math.round(r.bottom))
+        }))
+        if (lines.size > 1) wrapped.push(`${describe(el)} "${normal(el.textContent ?? '')}" on ${lines.size} lines`)
+      }
       const written = normal(el.textContent ?? '')
       const drawn = normal(el.innerText ?? '')
       if (written !== '' && drawn !== '' && written !== drawn) recased.push(`${describe(el)} "${drawn}", written "${written}"`)
     }
-    for (const [selector, after] of breaks) for (const el of all(selector)) if (shown(el)) checkWords(el, after)
-    return { wide, broken, recased }
-  }, [LABELS, BREAKS] as const)
+    for (const [selector, word] of wordsOf) for (const el of all(selector)) if (shown(el)) checkWords(el, textNodes(el), word)
+    return { wide, broken, recased, wrapped }
+  }, [LABELS, WORDS] as const)
 }
 
 /** The visible labels of buttons and tabs as drawn (`innerText`, which applies the CSS case). */

@@ -399,7 +399,7 @@ describe('confirmed reservations', () => {
     await ctrl.delete_reserva(41, '14/03/2026 09:00')
     const [sheet] = ui.sheets()
     expect(sheet.title).toBe('Você tem certeza você quer cancelar sua reserva do dia 14/03/2026 09:00?')
-    expect(sheet.options.map((o) => o.label)).toEqual(['Apagar reserva'])
+    expect(sheet.options.map((o) => [o.label, o.deletes])).toEqual([['Apagar reserva', true]])
     await settled()
     expect(server.requestsTo(ENDPOINTS.deleteBooking)).toHaveLength(0)
   })

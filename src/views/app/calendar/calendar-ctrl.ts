@@ -238,7 +238,7 @@ export function createCalendarCtrl(
     async delete_reserva(id: Code | undefined, appointmentTime: string | undefined): Promise<void> {
       await ui.actionSheet({
         title: `Você tem certeza você quer cancelar sua reserva do dia ${appointmentTime ?? ''}?`,
-        options: [{ icon: trash, label: 'Apagar reserva' }],
+        options: [{ icon: trash, label: 'Apagar reserva', deletes: true }],
         onSelect: () => {
           void cancel(id)
           // The sheet stays under the overlay; the reload closes it.

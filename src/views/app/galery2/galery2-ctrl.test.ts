@@ -81,7 +81,7 @@ describe('Galery2Ctrl', () => {
     ctrl.delete_foto(41)
     const sheet = ui.sheets()[0]
     expect(sheet.title).toBe(DELETE_TITLE)
-    expect(sheet.options.map((o) => o.label)).toEqual(['Apagar foto'])
+    expect(sheet.options.map((o) => [o.label, o.deletes])).toEqual([['Apagar foto', true]])
     expect(sheet.onSelect(0)).toBe(true)
     await settled()
     expect(backend.requestsTo(ENDPOINTS.deleteFoto).map((r) => r.raw)).toEqual(['{"TOKEN":"tok-a","FOTO_ID":41}'])

@@ -13,7 +13,7 @@ import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common
 type Galery2Deps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
 export const DELETE_TITLE = 'Você tem certeza você quer apagar esta foto?'
-export const DELETE_OPTIONS = [{ icon: trash, label: 'Apagar foto' }] as const
+export const DELETE_OPTIONS = [{ icon: trash, label: 'Apagar foto', deletes: true }] as const
 
 /** "Sem comentários" only for the empty text; anything else, absent included, is a comment. */
 export function commentOf(photo: GaleryPhoto): { has_comment: false } | { has_comment: true; comment: string } {

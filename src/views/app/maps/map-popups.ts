@@ -45,11 +45,18 @@ export function addressPopup(state: ContactFields): AlertOptions {
   }
 }
 
+/** The number as written, a tap away from the phone's dialler; only its digits (and a leading "+") reach the link. */
+function callLink(number: string | undefined): string {
+  const text = escapeText(number)
+  const dialled = (number ?? '').trim().replace(/(?!^\+)\D/g, '')
+  return /\d/.test(dialled) ? `<a href="tel:${dialled}">${text}</a>` : text
+}
+
 export function phonePopup(state: ContactFields): AlertOptions {
   return {
     title: 'Telefone',
     titleIcon: call,
-    html: `<b>Telefone de Contato</b><br>${escapeText(state.company_tel2)}`,
+    html: `<b>Telefone de Contato</b><br>${callLink(state.company_tel2)}`,
   }
 }
 

@@ -129,13 +129,24 @@ describe('box1, box2, box3', () => {
     ctrl.box2()
     ctrl.box3()
     expect(ui.alerts()).toEqual([
-      { title: 'Telefone', titleIcon: call, html: '<b>Telefone de Contato</b><br>(67) 3321-4567' },
+      { title: 'Telefone', titleIcon: call, html: '<b>Telefone de Contato</b><br><a href="tel:6733214567">(67) 3321-4567</a>' },
       {
         title: 'Horários',
         titleIcon: time,
         html: '<b>Horários de atendimento:</b><br><b>Seg à Sex</b> 09:00 - 19:00<br><b>Sáb</b> 09:00 - 14:00',
       },
     ])
+  })
+
+  it.each([
+    ['+55 (67) 3321-4567', '<a href="tel:+556733214567">+55 (67) 3321-4567</a>'],
+    ['67 3321+4567', '<a href="tel:6733214567">67 3321+4567</a>'],
+    ['1"><b>x</b>', '<a href="tel:1">1&quot;&gt;&lt;b&gt;x&lt;/b&gt;</a>'],
+    ['ligue já', 'ligue já'],
+  ])('the number %s is a tap-to-call link made of its digits alone; text without digits stays text', (number, shown) => {
+    const { ctrl, ui } = setup({ company_tel2: number })
+    ctrl.box2()
+    expect(ui.alerts()[0].html).toBe(`<b>Telefone de Contato</b><br>${shown}`)
   })
 
   it('leaves missing values empty and skips the centre move without a configured position', () => {

@@ -104,10 +104,10 @@ describe('loyalty card', () => {
 
 describe('e-mail line', () => {
   it.each([
-    ['ana.souza@mail.example.com', ['ana.', 'souza', '@mail.', 'example.', 'com']],
+    ['ana.souza@mail.example.com', ['ana.souza', '@mail.example.com']],
     ['ana@x', ['ana', '@x']],
     [undefined, ['']],
-  ] as const)('breaks %s only after a dot or before the "@"', async (mail, parts) => {
+  ] as const)('breaks %s only before the "@", the domain whole', async (mail, parts) => {
     backend.answer(ENDPOINTS.lastVisit, { json: { DATE: 'EMPTY' } })
     const { ctrl, state } = await setup()
     state.stored_usermail = mail

@@ -40,8 +40,8 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
 
     photo_url: computed(() => profilePhotoUrl(state)),
 
-    /** The e-mail address in the pieces between which a line may break: after a dot or before its "@", never inside a name. */
-    email_parts: computed(() => displayText(state.stored_usermail).split(/(?<=\.)|(?=@)/)),
+    /** The e-mail address in the pieces between which a line may break: before its "@" only, the domain whole. */
+    email_parts: computed(() => displayText(state.stored_usermail).split(/(?=@)/)),
 
     /** A text counts as its number; no value at all shows no card. */
     shows_loyalty_card: computed(() => {
