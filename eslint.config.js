@@ -34,6 +34,8 @@ export default tseslint.config(
       // Ionic's web components take their named slots through the plain attribute, and our
       // icon, which hands it on to its element, goes into those slots.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'PlainIcon'] }],
+      // Ionic's elements send camel-case events (ionInput, didDismiss), which a hyphenated listener on an element never hears.
+      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignore: ['ionInput', 'ionChange', 'ionRefresh', 'ionWillOpen', 'willPresent', 'didDismiss'] }],
     },
   },
   {
