@@ -97,6 +97,20 @@ async function cancelBookedSince(origin, token, before) {
   }
 }
 
+/** Picks a professional, a service, the first open day and its first slot, so that "AGENDAR" shows. */
+export async function chooseFirstSlot(page) {
+  const pick = (name) => page.locator('ion-modal.show-modal').getByRole('button', { name }).first().click()
+  await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
+  await pick(/^Rafael Lima/)
+  await page.getByRole('button', { name: '2. Selecione serviço' }).click()
+  await pick('Corte feminino')
+  await page.getByRole('button', { name: '3. Escolha data' }).click()
+  await pick(/^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/)
+  await page.getByRole('button', { name: '4. Escolha horário' }).click()
+  await page.locator('ion-modal.show-modal .time-row').first().click()
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => {})
+}
+
 /** A logged-in start read for a while, then the side menu opened and closed, the booking tab, a booking and its result dialog. */
 async function bookingRun(browser, { origin, session, path = APP_PAGE }) {
   const token = JSON.parse(session.find(([key]) => key === 'CapacitorStorage.token')[1])
@@ -126,16 +140,7 @@ async function bookingRun(browser, { origin, session, path = APP_PAGE }) {
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
     const tabToPicker = await inTime(page, 'professional picker', picker)
 
-    const pick = (name) => page.locator('ion-modal.show-modal').getByRole('button', { name }).first().click()
-    await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-    await pick(/^Rafael Lima/)
-    await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-    await pick('Corte feminino')
-    await page.getByRole('button', { name: '3. Escolha data' }).click()
-    await pick(/^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/)
-    await page.getByRole('button', { name: '4. Escolha horário' }).click()
-    await page.locator('ion-modal.show-modal .time-row').first().click()
-    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => {})
+    await chooseFirstSlot(page)
     const dialog = page.evaluate(() => window.__watchShown('ion-alert .alert-wrapper', false))
     await page.getByRole('button', { name: 'AGENDAR' }).tap()
     const tapToDialog = await inTime(page, 'result dialog', dialog)

@@ -10,7 +10,7 @@ import { requireChromium, CHROMIUM_ARGS } from '../scripts/find-chromium.mjs'
 import { customerSession } from './screens.mjs'
 import { storeSession } from './first-visit.mjs'
 import { installPageWatch } from './page-watch.mjs'
-import { PHONE_LINE } from './customer-wait.mjs'
+import { PHONE_LINE, chooseFirstSlot } from './customer-wait.mjs'
 
 const [appDir, which = 'tab'] = process.argv.slice(2)
 const PORT = Number(process.env.BENCH_PORT ?? 8822)
@@ -62,7 +62,6 @@ try {
 }
 
 async function traceTap(page, categories) {
-  const pick = (name) => page.locator('ion-modal.show-modal').getByRole('button', { name }).first().click()
   if (which === 'tab-again') {
     // The booking screen's second visit: what its first visit spends on first uses shows as the difference.
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
@@ -81,15 +80,7 @@ async function traceTap(page, categories) {
     })
     await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
     await page.locator('.loading-overlay').waitFor({ state: 'detached' })
-    await page.getByRole('button', { name: '1. Selecione Profissional' }).click()
-    await pick(/^Rafael Lima/)
-    await page.getByRole('button', { name: '2. Selecione serviço' }).click()
-    await pick('Corte feminino')
-    await page.getByRole('button', { name: '3. Escolha data' }).click()
-    await pick(/^Dia (\d{2}\/\d{2}\/\d{4}), .*(\d+ vagas|poucas vagas: \d+)$/)
-    await page.getByRole('button', { name: '4. Escolha horário' }).click()
-    await page.locator('ion-modal.show-modal .time-row').first().click()
-    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' })
+    await chooseFirstSlot(page)
     await page.waitForTimeout(1000)
   }
   const watch = {
