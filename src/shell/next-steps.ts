@@ -1,4 +1,4 @@
-import { prepareOverlays, rehearseOverlays } from '@/ui/ionic-ui'
+import { prepareOverlays } from '@/ui/ionic-ui'
 import { inIdlePieces } from '@/ui/when-idle'
 import { afterNextPaint } from '@/ui/after-next-paint'
 import { SCREENS } from './screens'
@@ -38,5 +38,4 @@ function* nextSteps(menuList: MenuListAhead): Generator<() => unknown> {
   let more = true
   while (more) yield () => { more = menuList.drawMore(); return afterNextPaint() }
   yield () => fetched
-  yield () => rehearseOverlays()
 }

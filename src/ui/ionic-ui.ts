@@ -48,20 +48,6 @@ export function prepareOverlays(): Promise<void> {
 }
 
 /**
- * Builds a dialog and a sheet unseen and takes them away again, so that the first real ones find
- * their elements defined and their styles in the page: their first showing had the whole page's
- * style worked out again in the frame that showed them.
- */
-export async function rehearseOverlays(): Promise<void> {
-  const { alertController, actionSheetController, closeCircle } = await controllers()
-  const drafts = await Promise.all([
-    alertController.create({ header: ' ', message: ' ', buttons: ['OK'] }),
-    actionSheetController.create({ header: ' ', buttons: [{ text: 'Cancelar', role: 'destructive', icon: closeCircle }] }),
-  ])
-  for (const draft of drafts) draft.remove()
-}
-
-/**
  * Ionic draws an alert's header as plain text, so the icon is painted beside
  * it as a mask of the icon's own SVG, in the title's colour.
  */
