@@ -3,24 +3,26 @@ import type { Answer } from '@/backend/api/answer-shape'
 
 /**
  * A screen's request under the loading overlay: the answer as it came goes to the log and its value
- * to `use`; a failure, or an answer that reads as nothing (absent), leaves the screen as it was and
- * writes `failedLine`. Ends with whether the answer was used.
+ * to `use`; a failure leaves the screen as it was and writes `failedLine`. Ends with whether the
+ * answer was used.
  */
 export async function loadUnderOverlay<T>(
   { ui, log }: Pick<AppContext, 'ui' | 'log'>,
   message: string,
-  request: () => Promise<Answer<T | undefined>>,
+  request: () => Promise<Answer<T>>,
   use: (value: T) => void,
   failedLine: string,
 ): Promise<boolean> {
   ui.showLoading(message)
   const answer = await request()
-  if (answer.ok) log.answer(answer.raw)
-  const value = answer.ok ? answer.value : undefined
-  if (value !== undefined) use(value)
-  else log.info(failedLine)
+  if (answer.ok) {
+    log.answer(answer.raw)
+    use(answer.value)
+  } else {
+    log.info(failedLine)
+  }
   ui.hideLoading()
-  return value !== undefined
+  return answer.ok
 }
 
 /** What the customer is told when a request that should have changed something got no answer. */

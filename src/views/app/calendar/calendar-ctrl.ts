@@ -103,7 +103,7 @@ export function createCalendarCtrl(
     async get_barber(): Promise<void> {
       ui.showLoading('Carregando...')
       const answer = await requestProfessionals(backend, state.stored_token, 'Profissional')
-      if (answer.ok && answer.value) {
+      if (answer.ok) {
         log.answer(answer.raw)
         ctrl.select_barber_options = [...answer.value].reverse()
       }
@@ -280,7 +280,7 @@ export function createCalendarCtrl(
     if (result.ok) ctrl.agenda_text = result.value.agenda_info
   })
   void requestServiceOptions(backend, state.stored_token).then((answer) => {
-    if (answer.ok && answer.value) {
+    if (answer.ok) {
       log.answer(answer.raw)
       ctrl.select_service_options = answer.value
     }
