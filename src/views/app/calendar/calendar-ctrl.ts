@@ -14,7 +14,7 @@ import { isDayRefused } from './day-legend'
 import { bookingResult } from './booking-result'
 import { readAppointmentTime, reservationEvent } from './reservation-event'
 import { runShownReservations, type ShownReservations } from './shown-reservations'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
 import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
 
 /** The bound value of a picker before its first pick. */
@@ -47,6 +47,7 @@ export function createCalendarCtrl(
   const { backend, state, ui, log, router } = ctx
   // One booking per visit: the dialog that ends it reloads the screen.
   let booking: 'idle' | 'sending' | 'done' = 'idle'
+  const reservations = listLoadFields((): boolean => ctrl.booked_appointments.length === 0)
 
   const ctrl = reactive({
     select_barber_options: [] as ProfessionalRecord[],
@@ -71,8 +72,8 @@ export function createCalendarCtrl(
     agenda_text: undefined as string | undefined,
     booked_appointments: [] as ReservationRecord[],
     pre_booked_display: false,
-    reservations_load: createListLoad(),
-    reservations_note: computed((): ListNote => listNote(ctrl.reservations_load, ctrl.booked_appointments.length === 0)),
+    reservations_load: reservations.load,
+    reservations_note: reservations.list_note,
     /** The card also stands when the reservations could not be asked for: it then says so. */
     reservations_card: computed((): boolean => ctrl.pre_booked_display || ctrl.reservations_note === 'failed'),
     title: undefined as string | undefined,
