@@ -15,7 +15,7 @@ import { bookingResult } from './booking-result'
 import { readAppointmentTime, reservationEvent } from './reservation-event'
 import { runShownReservations, type ShownReservations } from './shown-reservations'
 import { listLoadFields } from '@/views/common/list-load'
-import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
+import { NO_CONNECTION_HTML } from '@/views/common/failure-texts'
 
 /** The bound value of a picker before its first pick. */
 export const UNCHOSEN = '- - - -'
