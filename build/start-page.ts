@@ -1,8 +1,8 @@
 import type { Plugin, Rolldown } from 'vite'
 
 interface StartPageOptions {
-  /** The chunk that a start inside the frame loads right after the entry. */
-  chunkName: string
+  /** The chunks that a start inside the frame loads right after the entry, in the order it needs them. */
+  chunkNames: string[]
   /** The picture such a start paints first, the largest thing on its screen. */
   picture: string
   /** The picture any other start (the welcome screen) draws once its code has run. */
@@ -66,16 +66,18 @@ const FRAME_START_PICTURE = '--frame-start-picture'
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
 
 /** The page's start as a script of its own, in place of the build's module scripts. */
-export function startPage({ chunkName, picture, otherPicture, framePrefix, sessionKeys, frameStartClass }: StartPageOptions): Plugin {
+export function startPage({ chunkNames, picture, otherPicture, framePrefix, sessionKeys, frameStartClass }: StartPageOptions): Plugin {
   return {
     name: 'belvora-start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === chunkName)
-        if (!chunk) throw new Error(`start page: no chunk named "${chunkName}" in the build`)
-        const styles = [...chunk.viteMetadata?.importedCss ?? []]
+        const chunks = chunkNames.map((name) => {
+          const chunk = Object.values(bundle ?? {}).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === name)
+          if (!chunk) throw new Error(`start page: no chunk named "${name}" in the build`)
+          return chunk
+        })
         const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
         if (scripts.length === 0) throw new Error('start page: the page has no entry script')
         const page: PageStart = {
@@ -83,10 +85,10 @@ export function startPage({ chunkName, picture, otherPicture, framePrefix, sessi
           // Once the entry runs, the loader finds these addresses among the page's links and asks for
           // nothing again. The chunk as a module preload: the browser then compiles it as it arrives,
           // where a plain preload left a compile of 10 to 15 ms for the moment the entry imports it.
-          frameLinks: [
+          frameLinks: chunks.flatMap((chunk): LinkAttributes[] => [
             { rel: 'modulepreload', href: `./${chunk.fileName}` },
-            ...styles.map((href): LinkAttributes => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
-          ],
+            ...[...chunk.viteMetadata?.importedCss ?? []].map((href): LinkAttributes => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
+          ]),
           // The splash shows the same logo, painted from the page itself.
           otherLinks: [{ rel: 'preload', as: 'image', href: `./${otherPicture}`, fetchPriority: 'low' }],
         }

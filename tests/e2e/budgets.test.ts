@@ -42,7 +42,7 @@ function recordVisit(page: Page) {
 
 const newsShown = async (page: Page) => {
   await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
-  await expect(page.locator('#frame-content ion-card').first()).toBeVisible()
+  await expect(page.locator('#frame-content .news-card').first()).toBeVisible()
 }
 
 type Visit = keyof typeof budgets.firstVisits
