@@ -73,16 +73,11 @@ async function start(): Promise<void> {
     sendFirstRequests: () => { firstAnswers = sendFirstRequests(router.firstScreen(), state, headStart.early) },
   })
   // The news drawn before Ionic, from a chunk of its own that the page asked for: the welcome screen
-  // never loads it.
-  let appShown = false
-  let early: typeof import('@/views/app/noticias/early-news') | undefined
+  // never loads it. Building Ionic's frame is a long stretch of main thread on a phone, which held
+  // those cards back by half a second: it starts once they are painted, and takes their place.
   const { news } = firstAnswers
-  if (news) {
-    void import('@/views/app/noticias/early-news').then((module) => {
-      early = module
-      if (!appShown) module.drawEarlyNews(state, news)
-    })
-  }
+  const early = news && await import('@/views/app/noticias/early-news').catch(() => undefined)
+  if (news && early) await early.drawEarlyNews(state, news)?.painted
   // A task of its own for the first drawing: run on from the start's reads, it made one long task
   // on a phone.
   await nextTask()
@@ -91,7 +86,6 @@ async function start(): Promise<void> {
   await nextTick()
   await showAppDrawnUnderSplash()
   // In the task that shows the app: never both on screen, never a frame with neither.
-  appShown = true
   early?.takeOverEarlyNews()
   // The first screen is painted over the splash before the splash goes.
   await afterNextPaint()

@@ -44,10 +44,14 @@ const buildWith = (frame: string[], early: string[] = []) => build({
   },
 })
 
+/** The files of the last build that hold `marker`. */
+function chunkOf(marker: string): string[] {
+  const out = join(dir, 'out')
+  return readdirSync(out).filter((file) => readFileSync(join(out, file), 'utf8').includes(marker))
+}
+
 it('puts the entry\'s code into one chunk and the frame\'s into another, and leaves a later screen to its own', async () => {
   await buildWith(['frame.js'])
-  const out = join(dir, 'out')
-  const chunkOf = (marker: string) => readdirSync(out).filter((file) => readFileSync(join(out, file), 'utf8').includes(marker))
   // The entry chunk is written under the entry's own name.
   expect(chunkOf('welcome-marker')).toEqual(['main.js'])
   expect(chunkOf('first-screen-marker')).toEqual(['frame.js'])
@@ -56,8 +60,6 @@ it('puts the entry\'s code into one chunk and the frame\'s into another, and lea
 
 it('gives what two chunks share to the one a start needs first', async () => {
   await buildWith(['frame.js'], ['early.js'])
-  const out = join(dir, 'out')
-  const chunkOf = (marker: string) => readdirSync(out).filter((file) => readFileSync(join(out, file), 'utf8').includes(marker))
   expect(chunkOf('early-marker')).toEqual(['early.js'])
   expect(chunkOf('card-marker')).toEqual(['early.js'])
   expect(chunkOf('first-screen-marker')).toEqual(['frame.js'])

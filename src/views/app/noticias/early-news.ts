@@ -3,6 +3,7 @@ import type { AppState } from '@/core/app-state'
 import type { Answer } from '@/backend/api/answer-shape'
 import type { NewsItem } from '@/backend/api/content'
 import { splashDrawsFirstScreen } from '@/ui/under-splash'
+import { afterNextPaint } from '@/ui/after-next-paint'
 import EarlyNewsScreen from './EarlyNewsScreen.vue'
 
 /** A tap on the early drawing, to be made again on the element of the app that stands in its place. */
@@ -24,9 +25,9 @@ let drawn: { app: App; host: Element; taps: EarlyTap[] } | undefined
  * the same (`takeOverEarlyNews`). Only for a start at the news on a phone, where the splash already
  * looks like the frame.
  */
-export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[] | undefined>>): void {
+export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[] | undefined>>): { painted: Promise<void> } | undefined {
   const splash = document.getElementById('splash')
-  if (!splash || !document.documentElement.classList.contains(FRAME_START_CLASS) || !matchMedia(PHONE_WIDTH).matches) return
+  if (!splash || !document.documentElement.classList.contains(FRAME_START_CLASS) || !matchMedia(PHONE_WIDTH).matches) return undefined
   // The app's own tree, built under this one, is neither seen, touched nor read out until it takes over.
   const appElement = document.getElementById('app')
   appElement?.style.setProperty('opacity', '0')
@@ -35,10 +36,13 @@ export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[]
   splash.removeAttribute('aria-hidden')
   const taps: EarlyTap[] = []
   const host = splash.appendChild(document.createElement('div'))
-  const app = createApp(EarlyNewsScreen, { state, answer, onTap: (tap: EarlyTap) => taps.push(tap) })
+  let reportDrawn!: () => void
+  const answerDrawn = new Promise<void>((resolve) => { reportDrawn = resolve })
+  const app = createApp(EarlyNewsScreen, { state, answer, onTap: (tap: EarlyTap) => taps.push(tap), onDrawn: reportDrawn })
   app.mount(host)
   drawn = { app, host, taps }
   splashDrawsFirstScreen.value = true
+  return { painted: answerDrawn.then(afterNextPaint) }
 }
 
 /** The app's screen is on: the early drawing goes, and the taps it took are made on the app. */
