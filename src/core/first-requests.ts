@@ -8,6 +8,6 @@ import type { Answer } from '@/backend/api/answer-shape'
  * The first screen's requests, sent as soon as the stored session is read rather than once the
  * screen's code has arrived and run: on a slow line that is most of a round trip sooner.
  */
-export function sendFirstRequests(first: ScreenName, state: AppState, backend: BackendClient): { news?: Promise<Answer<NewsItem[] | undefined>> } {
+export function sendFirstRequests(first: ScreenName, state: AppState, backend: BackendClient): { news?: Promise<Answer<NewsItem[]>> } {
   return first === 'app.noticias' ? { news: requestNews(backend, state.stored_token) } : {}
 }

@@ -25,7 +25,7 @@ let drawn: { app: App; host: Element; taps: EarlyTap[] } | undefined
  * the same (`takeOverEarlyNews`). Only for a start at the news on a phone, where the splash already
  * looks like the frame.
  */
-export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[] | undefined>>): { painted: Promise<void> } | undefined {
+export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[]>>): { painted: Promise<void> } | undefined {
   const splash = document.getElementById('splash')
   if (!splash || !document.documentElement.classList.contains(FRAME_START_CLASS) || !matchMedia(PHONE_WIDTH).matches) return undefined
   // The app's own tree, built under this one, is neither seen, touched nor read out until it takes over.
