@@ -64,9 +64,9 @@ try {
 async function traceTap(page, categories) {
   if (which === 'tab-again') {
     // The booking screen's second visit: what its first visit spends on first uses shows as the difference.
-    await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+    await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
     await page.locator('.loading-overlay').waitFor({ state: 'detached' })
-    await page.locator('ion-footer').getByRole('button', { name: 'Notícias' }).tap()
+    await page.locator('.tab-bar-footer').getByRole('button', { name: 'Notícias' }).tap()
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
   }
@@ -78,7 +78,7 @@ async function traceTap(page, categories) {
         if (!(await menu.close())) await new Promise((resolve) => requestAnimationFrame(resolve))
       }
     })
-    await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+    await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
     await page.locator('.loading-overlay').waitFor({ state: 'detached' })
     await chooseFirstSlot(page)
     await page.waitForTimeout(1000)
@@ -93,7 +93,7 @@ async function traceTap(page, categories) {
   if (which !== 'menu-at-title') await browser.startTracing(page, { categories })
   const figure = page.evaluate(watch)
   if (which.startsWith('menu')) await page.getByRole('button', { name: 'Abrir menu' }).tap()
-  else if (which.startsWith('tab')) await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+  else if (which.startsWith('tab')) await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
   else await page.getByRole('button', { name: 'AGENDAR' }).tap()
   const ms = await figure
   await page.waitForTimeout(300)

@@ -10,7 +10,7 @@ const CUSTOMER_ROWS = 14
 
 const newsShown = async (page: Page) => {
   await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
-  await expect(page.locator('#frame-content ion-card').first()).toBeVisible()
+  await expect(page.locator('#frame-content .news-card').first()).toBeVisible()
 }
 const stepsTaken = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAKEN)
 
@@ -34,7 +34,7 @@ test('once the next steps are taken, the booking tab asks for no code, and no di
   await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0)
   const code: string[] = []
   page.on('request', (request) => { if (/\.(js|css)$/.test(new URL(request.url()).pathname)) code.push(request.url()) })
-  await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+  await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
   await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
   expect(code).toEqual([])
@@ -48,7 +48,7 @@ test('the closed menu, drawn ahead, is neither seen nor touched', async ({ page,
   await expect(rows).toHaveCount(CUSTOMER_ROWS)
   for (const row of await rows.all()) await expect(row).toBeHidden()
   // Where the open menu would stand, a tap reaches the screen.
-  const box = (await page.locator('#frame-content ion-card').first().boundingBox())!
+  const box = (await page.locator('#frame-content .news-card').first().boundingBox())!
   expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-menu') ?? null, { x: box.x + 20, y: box.y + 20 })).toBeNull()
 })
 
