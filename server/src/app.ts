@@ -37,11 +37,12 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
     return (c.req.path === uploadPath ? uploadTooLarge : tooLarge)(c, next)
   })
 
-  // For a process manager or load balancer: the process answers and the tables it serves read, whole
-  // (a count walks a table's tree), so a damaged page shows here and not only in the bookings.
+  // For a process manager or load balancer, asked every few seconds: the process answers and each
+  // table it serves still opens. One row each, not a count: a count walks the whole table every
+  // time. Damaged pages are the start's quick_check's to find.
   app.get('/health', (c) => {
     try {
-      statement(deps.db, 'SELECT (SELECT COUNT(*) FROM customers) + (SELECT COUNT(*) FROM reservations) + (SELECT COUNT(*) FROM reserved_quarters) + (SELECT COUNT(*) FROM sessions)').get()
+      statement(deps.db, 'SELECT (SELECT 1 FROM customers LIMIT 1), (SELECT 1 FROM reservations LIMIT 1), (SELECT 1 FROM reserved_quarters LIMIT 1), (SELECT 1 FROM sessions LIMIT 1)').get()
       return c.json({ status: 'ok' })
     } catch {
       return c.json({ status: 'error' }, 503)
