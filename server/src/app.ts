@@ -7,8 +7,9 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
-import { statement, valueStatement, type Db } from './db'
+import { statement } from './db'
 import type { Deps } from './deps'
+import { isNamedPhoto } from './named-photos'
 import { registerAccountRoutes } from './routes/account'
 import { registerBookingRoutes } from './routes/booking'
 import { registerCustomerContentRoutes } from './routes/customer-content'
@@ -19,9 +20,6 @@ const uploadPath = '/webservice_mobile/json_mobile_upload_profile.php'
 const bodyCap = 64 * 1024
 // A 250 × 250 JPEG is some 40 KB; its data URL is a third larger. The cap leaves room for a larger crop.
 const uploadBodyCap = 1024 * 1024
-
-const isNamedUpload = (db: Db, file: string): boolean =>
-  valueStatement(db, 'SELECT EXISTS (SELECT 1 FROM customers WHERE photo = @file) OR EXISTS (SELECT 1 FROM gallery_photos WHERE file = @file)').get({ file }) === 1
 
 export type AppOptions = { corsOrigins: string[]; appDir?: string }
 
@@ -57,7 +55,7 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
 
   // Pictures: generated names only, served from fixed folders; the file server refuses '..' and the like.
   // Only what a profile or gallery names now: a replaced or deleted photo waits for the clean-up unseen.
-  app.get('/upload/:file', async (c, next) => (isNamedUpload(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
+  app.get('/upload/:file', async (c, next) => (isNamedPhoto(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
   // The day pictures travel as WebP, a tenth of the PNG's bytes, to every browser that says it takes
   // WebP, at the address the protocol names; any other client gets the PNG.
