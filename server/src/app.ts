@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
@@ -58,12 +57,12 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   app.get('/upload/:file', async (c, next) => (isNamedPhoto(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
   // The day pictures travel as WebP, a tenth of the PNG's bytes, to every browser that says it takes
-  // WebP, at the address the protocol names; any other client gets the PNG.
+  // WebP, at the address the protocol names; any other client gets the PNG. Both go through the same
+  // file server, so the WebP is answered with the PNG's headers, ranges and HEAD.
+  const dayPictureAsWebp = serveStatic({ root: deps.settings.assetsDir, rewriteRequestPath: (path) => path.replace(/\.png$/, '.webp') })
   app.get('/images/:name{cal_[A-Za-z-]+\\.png}', async (c, next) => {
     c.header('Vary', 'Accept')
-    const webp = join(deps.settings.assetsDir, 'images', c.req.param('name').replace(/\.png$/, '.webp'))
-    if (!(c.req.header('Accept') ?? '').includes('image/webp') || !existsSync(webp)) return next()
-    return c.body(await readFile(webp), 200, { 'Content-Type': 'image/webp' })
+    return (c.req.header('Accept') ?? '').includes('image/webp') ? dayPictureAsWebp(c, next) : next()
   })
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))
