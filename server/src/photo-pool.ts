@@ -27,7 +27,8 @@ export function createPhotoPool(size: number, maxSide: number): PhotoPool {
   let closed = false
 
   const start = (): void => {
-    const worker = new Worker(workerFile, { workerData: { maxSide } })
+    // Plain JavaScript: without the parent's flags it skips booting a TypeScript loader of its own.
+    const worker = new Worker(workerFile, { workerData: { maxSide }, execArgv: [] })
     // An idle worker never keeps the process alive; one at work is ref'd again while it works.
     worker.unref()
     all.add(worker)
