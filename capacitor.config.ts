@@ -11,7 +11,7 @@ const config = {
     CapacitorHttp: { enabled: true },
     // iOS shows a push that comes while the app is open as it would in the background; its tap
     // opens the dialog. Android's plugin reads this only for notification messages, which the
-    // studio does not send (README, Phones).
+    // studio does not send (docs/phones.md).
     PushNotifications: { presentationOptions: ['banner', 'list', 'sound', 'badge'] },
   },
 }

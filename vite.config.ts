@@ -4,7 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { splitPackageModules } from './build/split-package-modules.ts'
+import { iconModules } from './build/icon-modules.ts'
+import { vueOptions } from './build/vue-options.ts'
 import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { startPage } from './build/start-page.ts'
@@ -101,8 +102,6 @@ function inlineSplashLogo(): Plugin {
 // @ionic/core does not declare its component modules free of side effects, which
 // otherwise drags every component into the first chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/
-// The component wrappers and the icons, each a single module as shipped.
-const singleModulePackages = /node_modules[\\/](@ionic[\\/]vue[\\/]dist[\\/]index\.js|ionicons[\\/]icons[\\/]index\.mjs)$/
 
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // What the first screen in the frame loads at once: every customer's start lands on the news.
@@ -119,8 +118,8 @@ export default defineConfig(({ mode }) => ({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
-    vue(),
-    ...splitPackageModules(singleModulePackages),
+    vue(vueOptions),
+    iconModules(),
     httpsGuard(mode),
     inlineSplashLogo(),
     startPage({

@@ -3,13 +3,6 @@
 import { readFile, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 
-const CONTROLLER_TAGS = {
-  actionSheetController: 'ion-action-sheet', alertController: 'ion-alert', loadingController: 'ion-loading',
-  modalController: 'ion-modal', popoverController: 'ion-popover', toastController: 'ion-toast',
-}
-
-const tagOf = (name) => `ion-${name.slice(3).replace(/[A-Z]/g, (letter, at) => `${at ? '-' : ''}${letter.toLowerCase()}`)}`
-
 export async function sourceFiles(dir = 'src') {
   const found = []
   for (const entry of await readdir(dir, { withFileTypes: true })) {
@@ -20,18 +13,12 @@ export async function sourceFiles(dir = 'src') {
   return found
 }
 
-/** The custom elements the given source files ask `@ionic/vue` for, or pass on from it: its wrappers and its overlay controllers. */
+/** The custom elements the given source files define: each imports its own from `@ionic/core/components`. */
 export async function tagsInSource(files) {
   const tags = new Set()
   for (const file of files) {
     const text = await readFile(file, 'utf8')
-    // A re-export counts too: the overlays' module hands the controllers on.
-    for (const [, names] of text.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'@ionic\/vue'/g)) {
-      for (const name of names.split(',').map((part) => part.trim().split(/\s+as\s+/)[0])) {
-        if (/^Ion[A-Z]/.test(name)) tags.add(tagOf(name))
-        else if (CONTROLLER_TAGS[name]) tags.add(CONTROLLER_TAGS[name])
-      }
-    }
+    for (const [, tag] of text.matchAll(/from\s*'@ionic\/core\/components\/(ion-[a-z-]+)\.js'/g)) tags.add(tag)
   }
   return tags
 }

@@ -32,3 +32,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** One icon of the icon set, by its name there (build/icon-modules.ts). */
+declare module 'ionicon:*' {
+  const icon: string
+  export default icon
+}

@@ -1,4 +1,4 @@
-import { chatbubble } from 'ionicons/icons'
+import chatbubble from 'ionicon:chatbubble'
 import type { AlertOptions } from '@/ui/ui'
 import type { ScreenName } from '@/shell/navigator'
 import { escapeText } from '@/ui/escape-text'

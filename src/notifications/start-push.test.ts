@@ -1,4 +1,4 @@
-import { chatbubble } from 'ionicons/icons'
+import chatbubble from 'ionicon:chatbubble'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'

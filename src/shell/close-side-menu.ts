@@ -1,4 +1,4 @@
-import { menuController } from '@ionic/vue'
+import { menuController } from '@ionic/core/components'
 
 /**
  * Closes the side menu, also when the tap lands while it still slides in. Ionic refuses to

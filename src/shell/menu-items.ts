@@ -1,7 +1,14 @@
-import {
-  calendarOutline, clipboardOutline, logInOutline, logOutOutline, mailOutline, mapOutline, personOutline,
-  ribbonOutline, settingsOutline, starHalfOutline, imagesOutline,
-} from 'ionicons/icons'
+import calendarOutline from 'ionicon:calendarOutline'
+import clipboardOutline from 'ionicon:clipboardOutline'
+import logInOutline from 'ionicon:logInOutline'
+import logOutOutline from 'ionicon:logOutOutline'
+import mailOutline from 'ionicon:mailOutline'
+import mapOutline from 'ionicon:mapOutline'
+import personOutline from 'ionicon:personOutline'
+import ribbonOutline from 'ionicon:ribbonOutline'
+import settingsOutline from 'ionicon:settingsOutline'
+import starHalfOutline from 'ionicon:starHalfOutline'
+import imagesOutline from 'ionicon:imagesOutline'
 import type { ScreenName } from './navigator'
 import { chairIcon, headWithGlassesIcon, razorIcon } from '@/ui/menu-icons'
 

@@ -1,9 +1,30 @@
-import type { Ui } from './ui'
+import { h, render } from 'vue'
+import type { FrameworkDelegate } from '@ionic/core/components'
+import type { ModalOptions, Ui } from './ui'
 import { LoadingOverlay } from './loading-overlay'
 import { loadIonic } from './ionic-loader'
 import { iconMask } from './icon-mask'
 
 let sheetsUsed = false
+
+/**
+ * Ionic draws its modal around an element: the component is rendered into one once that is in the
+ * document (a cropper measures its box as it starts), and taken down with the modal.
+ */
+function vueDelegate(component: ModalOptions['component'], props: ModalOptions['props']): FrameworkDelegate {
+  const page = document.createElement('div')
+  return {
+    async attachViewToDom(container: HTMLElement, _component: unknown, _props: unknown, classes: string[] = []) {
+      page.classList.add(...classes)
+      container.append(page)
+      render(h(component, props), page)
+      return page
+    },
+    async removeViewFromDom() {
+      render(null, page)
+    },
+  }
+}
 
 const TOAST_MS = 2000
 
@@ -87,7 +108,8 @@ export const ionicUi: Ui = {
     const { modalController } = await controllers()
     // Ionic hands the label on to the dialog element itself.
     const htmlAttributes = label === undefined ? undefined : { 'aria-label': label }
-    const modal = await modalController.create({ component, componentProps: props, cssClass, htmlAttributes })
+    // The delegate draws the component; Ionic is handed only a tag name for it.
+    const modal = await modalController.create({ component: 'div', delegate: vueDelegate(component, props), cssClass, htmlAttributes })
     await modal.present()
     const { data } = await modal.onDidDismiss()
     return data

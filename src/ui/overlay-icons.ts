@@ -1,4 +1,3 @@
-// The icons that overlays opened from the first chunk need. Imported by name here
-// and loaded lazily from there: a dynamic import of the icon set itself would
-// keep every icon it holds.
-export { closeCircle, logOutOutline } from 'ionicons/icons'
+// The icons that overlays opened from the first chunk need, loaded lazily from here.
+export { default as closeCircle } from 'ionicon:closeCircle'
+export { default as logOutOutline } from 'ionicon:logOutOutline'

@@ -1,4 +1,7 @@
-import { calendarOutline, clipboardOutline, mapOutline, ribbonOutline } from 'ionicons/icons'
+import calendarOutline from 'ionicon:calendarOutline'
+import clipboardOutline from 'ionicon:clipboardOutline'
+import mapOutline from 'ionicon:mapOutline'
+import ribbonOutline from 'ionicon:ribbonOutline'
 import type { ScreenName } from '@/shell/navigator'
 
 /** A tab that runs something of its own screen rather than opening one (the contact screen's popups). */

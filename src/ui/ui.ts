@@ -1,4 +1,4 @@
-import type { ComponentRef } from '@ionic/core'
+import type { Component } from 'vue'
 
 export interface AlertOptions {
   title: string
@@ -32,7 +32,7 @@ export interface ActionSheetOptions {
 
 export interface ModalOptions {
   /** A page-like component (an imported `.vue` file). */
-  component: ComponentRef
+  component: Component | string
   props?: Record<string, unknown>
   cssClass?: string
   /** What a screen reader announces for the modal, e.g. "Fotos". */

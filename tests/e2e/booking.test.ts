@@ -91,6 +91,22 @@ test('"Cancelar" in the cancellation sheet keeps the reservation', async ({ page
   await expect(card.getByRole('listitem')).toHaveCount(1)
 })
 
+test('a picker opened again shows its list once, and a closed picker keeps none of it', async ({ page, studio }) => {
+  await studio.loginAs(page, 'A', '/app/calendar')
+  const open = () => page.getByRole('button', { name: '1. Selecione Profissional' }).click()
+  const rows = page.locator('.option-picker__row')
+  await open()
+  await expect(rows.first()).toBeVisible()
+  const professionals = await rows.count()
+  await pickerList(page).getByRole('button', { name: 'Fechar' }).click()
+  await expect(pickerList(page)).toHaveCount(0)
+  await expect(rows).toHaveCount(0)
+  await open()
+  await expect(rows.first()).toBeVisible()
+  await expect(rows).toHaveCount(professionals)
+  await expect(page.getByText('Escolhe um Profissional')).toHaveCount(1)
+})
+
 test('two customers racing for one slot: one books it, the other is told it was taken', async ({ page, studio, browser }) => {
   const other = await browser.newContext({
     viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: 'pt-BR', timezoneId: 'America/Campo_Grande',

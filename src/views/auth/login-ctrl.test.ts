@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { checkmarkCircle } from 'ionicons/icons'
+import checkmarkCircle from 'ionicon:checkmarkCircle'
 import { ENDPOINTS } from '@/backend/endpoints'
 import { startFakeBackend, type FakeAnswer, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { md5 } from 'js-md5'
-import { checkmarkCircle } from 'ionicons/icons'
+import checkmarkCircle from 'ionicon:checkmarkCircle'
 import type { AppContext } from '@/core/context'
 import { VISITOR_PHOTO } from '@/core/app-state'
 import { PROFILE_FIELDS } from '@/core/profile-fields'

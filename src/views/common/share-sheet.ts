@@ -1,4 +1,6 @@
-import { logoFacebook, logoInstagram, shareSocial } from 'ionicons/icons'
+import logoFacebook from 'ionicon:logoFacebook'
+import logoInstagram from 'ionicon:logoInstagram'
+import shareSocial from 'ionicon:shareSocial'
 import type { Log } from '@/core/log'
 import type { Ui } from '@/ui/ui'
 import type { ShareOutcome, SocialShare } from '@/platform/social-share'

@@ -1,4 +1,5 @@
-import { checkmarkCircle, informationCircle } from 'ionicons/icons'
+import checkmarkCircle from 'ionicon:checkmarkCircle'
+import informationCircle from 'ionicon:informationCircle'
 import { escapeText } from '@/ui/escape-text'
 
 /** The dialog that ends a booking: its title with the icon after it, and its body (markup of our own). */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { checkmarkCircle, informationCircle } from 'ionicons/icons'
+import checkmarkCircle from 'ionicon:checkmarkCircle'
+import informationCircle from 'ionicon:informationCircle'
 import { ENDPOINTS } from '@/backend/endpoints'
 import type { DayRecord, ProfessionalRecord, ServiceRecord, SlotRecord } from '@/backend/api/booking'
 import type { Code } from '@/backend/api/answer-shape'

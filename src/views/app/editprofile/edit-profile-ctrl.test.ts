@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { informationCircle } from 'ionicons/icons'
+import informationCircle from 'ionicon:informationCircle'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
 import { ENDPOINTS } from '@/backend/endpoints'

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { informationCircle } from 'ionicons/icons'
+import informationCircle from 'ionicon:informationCircle'
 import type { AppContext } from '@/core/context'
 import type { StoredValue } from '@/core/local-store'
 import { bodyFields } from '@/backend/client'

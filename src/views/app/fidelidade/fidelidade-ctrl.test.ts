@@ -3,7 +3,8 @@ import { startFakeBackend, type FakeBackend, type FakeAnswer } from '@/testing/f
 import { createTestContext } from '@/testing/test-context'
 import { settled } from '@/testing/settled'
 import { ENDPOINTS } from '@/backend/endpoints'
-import { gift, star } from 'ionicons/icons'
+import gift from 'ionicon:gift'
+import star from 'ionicon:star'
 import { createFidelidadeCtrl, hasDate } from './fidelidade-ctrl'
 
 let backend: FakeBackend

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { cut, ellipse, gift, handLeft } from 'ionicons/icons'
+import cut from 'ionicon:cut'
+import ellipse from 'ionicon:ellipse'
+import gift from 'ionicon:gift'
+import handLeft from 'ionicon:handLeft'
 import { badgeTextColor, pointsIcon, safeColor } from './points-display'
 
 describe('pointsIcon', () => {

@@ -1,8 +1,33 @@
-import {
-  addCircle, calendar, card, cart, cash, checkmarkCircle, colorPalette, cut, diamond, ellipse, flower, gift,
-  handLeft, happy, heart, medal, people, person, pricetag, ribbon, removeCircle, rose, sparkles, star,
-  swapHorizontal, thumbsUp, time, trophy, wallet, water,
-} from 'ionicons/icons'
+import addCircle from 'ionicon:addCircle'
+import calendar from 'ionicon:calendar'
+import card from 'ionicon:card'
+import cart from 'ionicon:cart'
+import cash from 'ionicon:cash'
+import checkmarkCircle from 'ionicon:checkmarkCircle'
+import colorPalette from 'ionicon:colorPalette'
+import cut from 'ionicon:cut'
+import diamond from 'ionicon:diamond'
+import ellipse from 'ionicon:ellipse'
+import flower from 'ionicon:flower'
+import gift from 'ionicon:gift'
+import handLeft from 'ionicon:handLeft'
+import happy from 'ionicon:happy'
+import heart from 'ionicon:heart'
+import medal from 'ionicon:medal'
+import people from 'ionicon:people'
+import person from 'ionicon:person'
+import pricetag from 'ionicon:pricetag'
+import ribbon from 'ionicon:ribbon'
+import removeCircle from 'ionicon:removeCircle'
+import rose from 'ionicon:rose'
+import sparkles from 'ionicon:sparkles'
+import star from 'ionicon:star'
+import swapHorizontal from 'ionicon:swapHorizontal'
+import thumbsUp from 'ionicon:thumbsUp'
+import time from 'ionicon:time'
+import trophy from 'ionicon:trophy'
+import wallet from 'ionicon:wallet'
+import water from 'ionicon:water'
 
 // The backend names icons of the app's icon set; only these are bundled, so an
 // unknown name cannot pull in the whole set.

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { trash } from 'ionicons/icons'
+import trash from 'ionicon:trash'
 import type { AppContext } from '@/core/context'
 import { displayText } from '@/core/display-text'
 import { requestDeleteFoto, requestPrivateGalery, type GaleryPhoto } from '@/backend/api/content'

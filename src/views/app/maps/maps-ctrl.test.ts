@@ -1,4 +1,5 @@
-import { call, time } from 'ionicons/icons'
+import call from 'ionicon:call'
+import time from 'ionicon:time'
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/testing/test-context'
 import type { AppState } from '@/core/app-state'

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
-import { camera, image, images } from 'ionicons/icons'
+import camera from 'ionicon:camera'
+import image from 'ionicon:image'
+import images from 'ionicon:images'
 import type { AppContext } from '@/core/context'
 import type { ModalOptions } from '@/ui/ui'
 import { numericValue } from '@/backend/compare'
