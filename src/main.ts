@@ -21,7 +21,7 @@ import { hideKeyboardAccessoryBar, useDefaultStatusBar } from '@/platform/device
 import { createScreenRouter } from '@/shell/screen-router'
 import { installLogout } from '@/shell/logout'
 import { createPushSwitch } from '@/notifications/push-service'
-import { pushAvailable } from '@/notifications/push-available'
+import { availablePush } from '@/notifications/push-available'
 import { markFrameStart } from '@/platform/frame-start-marker'
 import { afterNextPaint, nextTask } from '@/ui/after-next-paint'
 import { removeSplash } from '@/ui/splash'
@@ -63,7 +63,8 @@ async function start(): Promise<void> {
       useDefaultStatusBar,
       // A browser without a push key has no push service: its code is not even fetched.
       async () => {
-        if (pushAvailable(featureSettings)) await (await import('@/notifications/start-push')).startPush(context)()
+        const push = availablePush(featureSettings)
+        if (push) await (await import('@/notifications/start-push')).startPush(context, push)()
         else log.info('No push service on this platform; the device id stays absent')
       },
       // Only Android has a back key: elsewhere its code is not even fetched.

@@ -60,8 +60,8 @@ export function createAppState({ store, backend }: AppStateDeps): AppState {
 
     async doDataRefresh() {
       const answer = await requestProfileRefresh(backend, state.stored_token)
-      const record = answer.ok ? answer.value : undefined
-      if (!record) return
+      if (!answer.ok) return
+      const record = answer.value
       for (const { answer: field, key } of REFRESHED_FIELDS) {
         const value = record[field]
         if (value !== undefined) await store.set(key, value)

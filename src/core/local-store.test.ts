@@ -27,13 +27,35 @@ describe('LocalStore on Preferences', () => {
     expect(await next.get('email')).toBeUndefined()
   })
 
-  it('clear removes every key', async () => {
+  it('clearSession removes every key but the device id, which keeps its value and type', async () => {
     const store = restart()
     await store.set('token', 'abc')
+    await store.set('notification', false)
     await store.set('user_device_id', 'device')
-    await store.clear()
-    expect(await restart().get('token')).toBeUndefined()
-    expect(await restart().get('user_device_id')).toBeUndefined()
+    localStorage.setItem('CapacitorStorage.foreign', 'x')
+    await store.clearSession()
+    const next = restart()
+    expect(await next.get('token')).toBeUndefined()
+    expect(await next.get('notification')).toBeUndefined()
+    expect(await next.get('user_device_id')).toBe('device')
+    expect((await Preferences.keys()).keys).toEqual(['user_device_id'])
+  })
+
+  it('clearSession empties the secure store of a phone as well', async () => {
+    const secret = createMemoryTextStore()
+    const store = createLocalStore(preferencesTextStore, secret)
+    await store.set('token', 'abc')
+    await store.set('user_device_id', 'device')
+    await store.clearSession()
+    expect(secret.data.size).toBe(0)
+    expect(await store.get('user_device_id')).toBe('device')
+  })
+
+  it('clearSession with no device id stored leaves no key at all', async () => {
+    const store = restart()
+    await store.set('nome', 'Ana')
+    await store.clearSession()
+    expect((await Preferences.keys()).keys).toEqual([])
   })
 
   it.each([

@@ -9,11 +9,18 @@ export type StoreKey =
   | 'birthday' | 'pontos' | 'notify' | 'last_visit' | 'user_device_id'
   | 'notification' | 'background'
 
+/**
+ * Keys that belong to the phone, not to whoever logged in on it: the push device id, which the next
+ * login, whoever's, hands to the backend so that it can still reach this phone.
+ */
+const DEVICE_KEYS = ['user_device_id'] as const satisfies readonly StoreKey[]
+
 /** The phone's persistent key-value store. Values keep their type; an absent key reads as undefined. */
 export interface LocalStore {
   get(key: StoreKey): Promise<StoredValue | undefined>
   set(key: StoreKey, value: StoredValue): Promise<void>
-  clear(): Promise<void>
+  /** Every key goes but the device's own. */
+  clearSession(): Promise<void>
 }
 
 /** Where raw texts live: Preferences everywhere, and the secure store for secrets on phones. */
@@ -45,9 +52,12 @@ export function createLocalStore(plain: TextStore, secret: TextStore = plain): L
     async set(key, value) {
       await storeFor(key).set(key, JSON.stringify(value))
     },
-    async clear() {
+    async clearSession() {
+      // Kept as the stored text, so the value comes back exactly as it was.
+      const kept = await Promise.all(DEVICE_KEYS.map(async (key) => [key, await storeFor(key).get(key)] as const))
       await plain.clear()
       if (secret !== plain) await secret.clear()
+      for (const [key, raw] of kept) if (raw !== null) await storeFor(key).set(key, raw)
     },
   }
 }

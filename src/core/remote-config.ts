@@ -7,7 +7,7 @@ import type { Log } from './log'
 /** Loaded once per run; a failure leaves every field absent and logging on. */
 export async function loadRemoteConfig(state: AppState, backend: BackendClient, log: Log): Promise<void> {
   const answer = await requestRemoteConfig(backend)
-  if (!answer.ok || !answer.value) return
+  if (!answer.ok) return
   Object.assign(state, answer.value)
   log.info('Maintanance: ' + String(state.global_maintenance))
   if (sameValue(state.global_app_debug, 0)) log.switchOff()

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core'
 import type { AppContext } from '@/core/context'
 import type { FeatureSettings } from '@/core/settings'
 import { notificationDialog, readNotification, screenForType } from './opened-notification'
 import type { OpenedNotification, PushService } from './push-service'
+import type { AvailablePush } from './push-available'
 
 type PushDeps = Pick<AppContext, 'store' | 'ui' | 'router' | 'log' | 'push'> & { features: Pick<FeatureSettings, 'pushAppId'> }
 
@@ -52,15 +52,15 @@ export function runPushStart(deps: PushDeps, service: PushService): void {
   }
 }
 
-/** The platform's push on phones, the browser's where a push key is configured (`pushAvailable`). */
-async function choosePushService({ features, log }: Pick<AppContext, 'features' | 'log'>): Promise<PushService> {
+/** The service `availablePush` found for this run, loaded only then. */
+async function choosePushService(available: AvailablePush, log: AppContext['log']): Promise<PushService> {
   // Registration runs in the background with nobody waiting on it; without this its failures would vanish.
   const onFailure = (error: unknown) => log.warn('Push service failed:', error)
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor-push')).createCapacitorPush(onFailure)
-  return (await import('./web-push')).createWebPush(features.pushPublicKey, onFailure)
+  if (available.platform === 'phone') return (await import('./capacitor-push')).createCapacitorPush(onFailure)
+  return (await import('./web-push')).createWebPush(available.publicKey, onFailure)
 }
 
-/** The push step of the platform-ready handler, where `pushAvailable` says there is a service. */
-export function startPush(ctx: AppContext): () => Promise<void> {
-  return async () => runPushStart(ctx, await choosePushService(ctx))
+/** The push step of the platform-ready handler, for the service this run has. */
+export function startPush(ctx: AppContext, available: AvailablePush): () => Promise<void> {
+  return async () => runPushStart(ctx, await choosePushService(available, ctx.log))
 }

@@ -27,13 +27,31 @@ function idsOf(subscription: PushSubscription): PushIds {
   return { userId: JSON.stringify(subscription.toJSON()), pushToken: subscription.endpoint }
 }
 
-/** The browser's Push API through a service worker of the app's own. */
+/**
+ * The browser's Push API through a service worker of the app's own. The operations may be called in
+ * any order: each waits for the worker that `start` registers, and none runs where the browser has no
+ * push. Switching off drops the subscription, so switching on makes a new one with a new address:
+ * every `requestIds` callback hears it, so that the next login hands the backend the one that reaches
+ * this browser.
+ */
 export function createWebPush(publicKey: string, onFailure: (error: unknown) => void): PushService {
-  let registration: Promise<ServiceWorkerRegistration> | undefined
+  let registered!: (registration: Promise<ServiceWorkerRegistration>) => void
+  const registration = new Promise<ServiceWorkerRegistration>((resolve, reject) => {
+    registered = (pending) => { pending.then(resolve, reject) }
+  })
+  let latest: PushIds | undefined
+  const waiting: Array<(ids: PushIds) => void> = []
 
-  async function subscribe(reg: ServiceWorkerRegistration): Promise<PushSubscription> {
+  function handOn(subscription: PushSubscription) {
+    const ids = idsOf(subscription)
+    if (latest?.userId === ids.userId) return
+    latest = ids
+    for (const callback of waiting) callback(ids)
+  }
+
+  async function subscribe(reg: ServiceWorkerRegistration): Promise<void> {
     const existing = await reg.pushManager.getSubscription()
-    return existing ?? reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) })
+    handOn(existing ?? await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) }))
   }
 
   return {
@@ -43,7 +61,7 @@ export function createWebPush(publicKey: string, onFailure: (error: unknown) => 
         if (isOpenedMessage(event.data)) onOpened({ notification: { payload: event.data.payload } })
       })
       const appUrl = location.href.split('#')[0]
-      registration = navigator.serviceWorker.register(`${workerUrl}?app=${encodeURIComponent(appUrl)}`)
+      registered(navigator.serviceWorker.register(`${workerUrl}?app=${encodeURIComponent(appUrl)}`))
       registration
         .then(async (reg) => {
           const worker = reg.active ?? (await navigator.serviceWorker.ready).active
@@ -52,14 +70,16 @@ export function createWebPush(publicKey: string, onFailure: (error: unknown) => 
         .catch(onFailure)
     },
     requestIds(callback) {
-      registration?.then(subscribe).then((subscription) => callback(idsOf(subscription))).catch(onFailure)
+      waiting.push(callback)
+      if (latest) callback(latest)
+      else registration.then(subscribe).catch(onFailure)
     },
     async permissionRefused() {
       return 'Notification' in window && Notification.permission === 'denied'
     },
     setSubscription(on) {
       registration
-        ?.then(async (reg) => {
+        .then(async (reg) => {
           if (on) await subscribe(reg)
           else await (await reg.pushManager.getSubscription())?.unsubscribe()
         })

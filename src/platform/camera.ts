@@ -49,4 +49,12 @@ function addressOf(picture: MediaResult | undefined): string | undefined {
   return picture?.webPath ?? picture?.uri
 }
 
+/**
+ * Lets go of a picture `getPicture` handed over, once nothing shows it any more. In a browser it is a
+ * blob address that holds the whole file in memory until the page ends; a phone's file address needs nothing.
+ */
+export function releasePicture(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url)
+}
+
 export const capacitorCamera = createCapacitorCamera()

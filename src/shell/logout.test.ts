@@ -47,4 +47,24 @@ describe('logout', () => {
     expect(t.state.current_userfoto).toBe('img/profile_logo_barbearia.jpg')
     expect(t.nav.events).toEqual([{ kind: 'dropCached' }, { kind: 'open', name: 'auth.walkthrough', options: undefined }])
   })
+
+  it.each([
+    ['off', false, [true]],
+    ['on', true, []],
+    ['never chosen', undefined, []],
+  ] as const)('with notifications %s, leaves the store without a choice and the subscription on, as the settings screen then shows', async (_, choice, sent) => {
+    const stored: Record<string, string | number | boolean> = { ...SESSION }
+    if (choice === undefined) delete stored.notification
+    else stored.notification = choice
+    const t = createTestContext({ backendUrl: 'http://127.0.0.1:9', stored, state: { companyname_short: 'Belvora' } })
+    const subscriptions: boolean[] = []
+    t.ctx.push.use({ start() {}, requestIds() {}, setSubscription: (on) => { subscriptions.push(on) }, permissionRefused: async () => false })
+    await t.state.isLogged()
+    installLogout(t.ctx)
+    await t.state.logout()
+    t.ui.sheets()[0].onSelect(0)
+    await settled()
+    expect(await t.store.get('notification')).toBeUndefined()
+    expect(subscriptions).toEqual(sent)
+  })
 })

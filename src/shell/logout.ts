@@ -8,10 +8,8 @@ export function installLogout(ctx: AppContext): void {
   const { state, store, router, ui, push } = ctx
 
   async function endSession() {
-    const [deviceId, choice] = await Promise.all([store.get('user_device_id'), store.get('notification')])
-    await store.clear()
-    // The device id belongs to the phone, not to the customer: the next login, whoever's, hands it on.
-    if (deviceId !== undefined) await store.set('user_device_id', deviceId)
+    const choice = await store.get('notification')
+    await store.clearSession()
     // The settings screen shows its default again, notifications on; the push service follows it.
     if (choice === false) push.setSubscription(true)
     state.logged = false

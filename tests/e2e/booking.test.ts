@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { test, expect } from './fixtures'
-import { chooseService, chooseSlot, OPEN_DAY, pickerList } from './support/booking-picks'
+import { chooseDay, chooseService, chooseSlot, OPEN_DAY, pickerList } from './support/booking-picks'
 
 test('customer A books a slot, finds it among the confirmed reservations and cancels it', async ({ page, studio }) => {
   await studio.loginAs(page, 'A', '/app/calendar')
@@ -149,6 +149,25 @@ test('a booking answered with an HTTP error says so and leaves "AGENDAR" for ano
   await page.unroute('**/webservice_mobile/json_mobile_save_agendamento.php')
   await page.getByRole('button', { name: 'AGENDAR' }).click()
   await expect(page.locator('ion-alert')).toContainText('o Belvora Studio App agradece!')
+})
+
+test.describe('at 1024 × 768', () => {
+  test.use({ viewport: { width: 1024, height: 768 } })
+
+  test('a picker opens and closes over the screen as it was, not scrolled', async ({ page, studio }) => {
+    await studio.loginAs(page, 'A', '/app/calendar')
+    await chooseDay(page)
+    const scrolled = () => page.locator('ion-content.calendar').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop)
+    const before = await scrolled()
+    for (const picker of ['3. Escolha data', '4. Escolha horário']) {
+      await page.getByRole('button', { name: picker }).click()
+      await expect(pickerList(page).locator('.day-row, .time-row').first()).toBeVisible()
+      expect(await scrolled(), `${picker} open`).toBe(before)
+      await pickerList(page).getByRole('button', { name: 'Fechar' }).click()
+      await expect(pickerList(page)).toHaveCount(0)
+      expect(await scrolled(), `${picker} closed`).toBe(before)
+    }
+  })
 })
 
 test('the booking screen and its pickers pass the accessibility rules', async ({ page, studio }) => {

@@ -10,13 +10,24 @@ import { isSentinel } from '../compare'
 
 /**
  * What every request of an area module hands back: the value read from the
- * answer, with the answer as it came for the diagnostic log; or the failure of
- * the transport, after which a screen keeps what it had.
+ * answer, with the answer as it came for the diagnostic log; or a failure,
+ * after which a screen keeps what it had.
  */
 export type Answer<T> = { ok: true; value: T; raw: unknown } | { ok: false }
 
-export function answerOf<T>(result: BackendResult, read: (data: unknown) => T): Answer<T> {
-  return result.ok ? { ok: true, value: read(result.data), raw: result.data } : { ok: false }
+/**
+ * `read` gives absent for an answer it cannot read. That answer tells the screen nothing, so it is a
+ * failure like no connection or an HTTP error, never a success without a value.
+ */
+export function answerOf<T>(result: BackendResult, read: (data: unknown) => T | undefined): Answer<T> {
+  if (!result.ok) return { ok: false }
+  const value = read(result.data)
+  return value === undefined ? { ok: false } : { ok: true, value, raw: result.data }
+}
+
+/** For an answer that is never read: whatever came back counts as arrived. */
+export function arrivalOf(result: BackendResult): Answer<null> {
+  return answerOf(result, () => null)
 }
 
 /** An answer's object, as opposed to a list, a text or null: the only shape whose fields can be read. */

@@ -2,7 +2,7 @@ import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
 import {
-  addressOf, answerOf, codeOf, fieldOf, listOrEmpty, recordReader, recordsOf, textOf, type Answer, type Code, type ListOrEmpty,
+  addressOf, answerOf, arrivalOf, codeOf, fieldOf, listOrEmpty, recordReader, recordsOf, textOf, type Answer, type Code, type ListOrEmpty,
 } from './answer-shape'
 
 /* Identifiers and times are codes: they go back to the backend as they came, number or text. */
@@ -36,29 +36,29 @@ const readReservation = recordReader({
   ID: codeOf, RESPONSIBLE_ID: textOf, SERVICE: textOf, APPOINTMENT_TIME: textOf, BOOKING_TIME: textOf,
 })
 
-/** Absent for an answer that is not a list. */
-export async function requestServiceOptions(backend: BackendClient, token: unknown): Promise<Answer<ServiceRecord[] | undefined>> {
+/** An answer that is not a list is a failure. */
+export async function requestServiceOptions(backend: BackendClient, token: unknown): Promise<Answer<ServiceRecord[]>> {
   return answerOf(
     await backend.post(ENDPOINTS.serviceOptions, bodyFields([['TOKEN', token]])),
     (data) => recordsOf(data)?.map(readService),
   )
 }
 
-/** `type` is "Profissional" for the booking screen. Absent for an answer that is not a list. */
+/** `type` is "Profissional" for the booking screen. An answer that is not a list is a failure. */
 export async function requestProfessionals(
   backend: BackendClient, token: unknown, type: string,
-): Promise<Answer<ProfessionalRecord[] | undefined>> {
+): Promise<Answer<ProfessionalRecord[]>> {
   return answerOf(
     await backend.post(ENDPOINTS.team, bodyFields([['TOKEN', token], ['TYPE', type]])),
     (data) => recordsOf(data)?.map(readProfessional),
   )
 }
 
-/** The days of the answer's `DAYS`, absent when the answer carried no such list. */
+/** The days of the answer's `DAYS`; an answer without such a list is a failure. */
 export async function requestFreeDays(
   backend: BackendClient,
   query: { token: unknown; barberId: unknown; serviceId: unknown },
-): Promise<Answer<DayRecord[] | undefined>> {
+): Promise<Answer<DayRecord[]>> {
   return answerOf(
     await backend.post(
       ENDPOINTS.freeDays,
@@ -68,11 +68,11 @@ export async function requestFreeDays(
   )
 }
 
-/** The time slots of the answer's `slot_data`, absent when the answer carried no such list. */
+/** The time slots of the answer's `slot_data`; an answer without such a list is a failure. */
 export async function requestSlots(
   backend: BackendClient,
   query: { token: unknown; barberId: unknown; serviceId: unknown; day: unknown; folga: unknown },
-): Promise<Answer<SlotRecord[] | undefined>> {
+): Promise<Answer<SlotRecord[]>> {
   return answerOf(
     await backend.post(
       ENDPOINTS.hours,
@@ -101,12 +101,12 @@ export async function requestBooking(
   return answerOf(result, (data) => ({ BOOKED: codeOf(fieldOf(data, 'BOOKED')) }))
 }
 
-/** The customer's reservations, or the "EMPTY" object of a customer who has none. */
-export async function requestReservations(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<ReservationRecord> | undefined>> {
+/** The customer's reservations, or the "EMPTY" object of a customer who has none; anything else is a failure. */
+export async function requestReservations(backend: BackendClient, token: unknown): Promise<Answer<ListOrEmpty<ReservationRecord>>> {
   return answerOf(await backend.post(ENDPOINTS.reservations, bodyFields([['TOKEN', token]])), (data) => listOrEmpty(data, readReservation))
 }
 
 /** The answer is not read: only whether the request came back, which the screen confirms with a note. */
-export async function requestDeleteReservation(backend: BackendClient, token: unknown, id: unknown): Promise<Answer<undefined>> {
-  return answerOf(await backend.post(ENDPOINTS.deleteBooking, bodyFields([['TOKEN', token], ['ID', id]])), () => undefined)
+export async function requestDeleteReservation(backend: BackendClient, token: unknown, id: unknown): Promise<Answer<null>> {
+  return arrivalOf(await backend.post(ENDPOINTS.deleteBooking, bodyFields([['TOKEN', token], ['ID', id]])))
 }

@@ -31,8 +31,8 @@ const CONFIG_FIELDS = [
   ['global_fidelidade', 'global_fidelidade', textOf],
 ] as const satisfies ReadonlyArray<readonly [string, keyof RemoteConfig, (value: unknown) => unknown]>
 
-/** The request has no body at all. An answer that is no object carries no configuration. */
-export async function requestRemoteConfig(backend: BackendClient): Promise<Answer<RemoteConfig | undefined>> {
+/** The request has no body at all. An answer that is no object carries no configuration: a failure. */
+export async function requestRemoteConfig(backend: BackendClient): Promise<Answer<RemoteConfig>> {
   return answerOf(await backend.post(ENDPOINTS.config, null), (data) => {
     if (!isRecord(data)) return undefined
     const config: Record<string, unknown> = {}

@@ -24,8 +24,8 @@ export function readProfileRecord(value: unknown): ProfileRecord {
   return record
 }
 
-/** The refreshed profile; absent for any answer without data, which only a first record with `STATUS` "DONE" carries. */
-export async function requestProfileRefresh(backend: BackendClient, token: unknown): Promise<Answer<ProfileRecord | undefined>> {
+/** The refreshed profile; any answer without data, which only a first record with `STATUS` "DONE" carries, is a failure. */
+export async function requestProfileRefresh(backend: BackendClient, token: unknown): Promise<Answer<ProfileRecord>> {
   return answerOf(await backend.post(ENDPOINTS.refresh, bodyFields([['TOKEN', token]])), (data) => {
     const first: unknown = Array.isArray(data) ? data[0] : undefined
     return isSentinel(fieldOf(first, 'STATUS'), 'DONE') ? readProfileRecord(first) : undefined

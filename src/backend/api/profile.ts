@@ -1,7 +1,7 @@
 import type { BackendClient, BodyField } from '../client'
 import { bodyFields } from '../client'
 import { ENDPOINTS } from '../endpoints'
-import { answerOf, fieldOf, type Answer } from './answer-shape'
+import { answerOf, arrivalOf, fieldOf, type Answer } from './answer-shape'
 import { isSentinel } from '../compare'
 
 /**
@@ -21,8 +21,8 @@ export async function requestLastVisit(backend: BackendClient, token: unknown): 
 }
 
 /** The answer is not read: any answer counts as the photo having arrived. */
-export async function uploadProfilePhoto(backend: BackendClient, image: string, token: unknown): Promise<Answer<undefined>> {
-  return answerOf(await backend.post(ENDPOINTS.uploadProfile, bodyFields([['IMAGE', image], ['TOKEN', token]])), () => undefined)
+export async function uploadProfilePhoto(backend: BackendClient, image: string, token: unknown): Promise<Answer<null>> {
+  return arrivalOf(await backend.post(ENDPOINTS.uploadProfile, bodyFields([['IMAGE', image], ['TOKEN', token]])))
 }
 
 /**

@@ -26,9 +26,9 @@ const readPhoto = recordReader({ src: addressOf, msg: textOf })
 /**
  * The grid and the viewer address photos by their position in the answer, so
  * an element that is no record stays in its place as a photo without picture.
- * An answer that is no list gives no list at all.
+ * An answer that is no list is a failure.
  */
-export async function requestStudioPhotos(backend: BackendClient, token: unknown): Promise<Answer<PhotoRecord[] | undefined>> {
+export async function requestStudioPhotos(backend: BackendClient, token: unknown): Promise<Answer<PhotoRecord[]>> {
   return answerOf(
     await backend.post(ENDPOINTS.galery, bodyFields([['TOKEN', token]])),
     (data) => (Array.isArray(data) ? data.map(readPhoto) : undefined),
@@ -40,6 +40,6 @@ export type TeamMember = ReturnType<typeof readTeamMember>
 const readTeamMember = recordReader({ NAME: textOf, DEPARTMENT: textOf, FILIAL: textOf, DESCRIPTION: textOf, APP_IMAGE: addressOf })
 
 /** The team screen sends the token alone; elements that are no record are dropped, since nothing indexes them. */
-export async function requestTeam(backend: BackendClient, token: unknown): Promise<Answer<TeamMember[] | undefined>> {
+export async function requestTeam(backend: BackendClient, token: unknown): Promise<Answer<TeamMember[]>> {
   return postTokenList(backend, ENDPOINTS.team, token, readTeamMember)
 }

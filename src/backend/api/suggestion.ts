@@ -1,7 +1,7 @@
 import type { BackendClient } from '../client'
 import { bodyFields } from '../client'
 import { SUGGESTION_RELAY_PATH } from '../endpoints'
-import { answerOf, type Answer } from './answer-shape'
+import { arrivalOf, type Answer } from './answer-shape'
 
 /** A suggestion for the app's developer; an absent sender field is left out of the body. */
 interface Suggestion {
@@ -14,7 +14,7 @@ interface Suggestion {
 }
 
 /** Posts to the developer's relay, not the studio's backend. Its answer is never interpreted. */
-export async function sendSuggestion(backend: BackendClient, relayUrl: string, suggestion: Suggestion): Promise<Answer<undefined>> {
+export async function sendSuggestion(backend: BackendClient, relayUrl: string, suggestion: Suggestion): Promise<Answer<null>> {
   const result = await backend.post(SUGGESTION_RELAY_PATH, bodyFields([
     ['assunto', suggestion.assunto],
     ['mensagem', suggestion.mensagem],
@@ -23,5 +23,5 @@ export async function sendSuggestion(backend: BackendClient, relayUrl: string, s
     ['name', suggestion.name],
     ['appname', suggestion.appname],
   ]), { baseUrl: relayUrl })
-  return answerOf(result, () => undefined)
+  return arrivalOf(result)
 }

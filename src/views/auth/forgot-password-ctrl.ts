@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import type { ScreenName } from '@/shell/navigator'
 import { requestPasswordRecovery } from '@/backend/api/account'
-import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, noResultCard, showResultCard } from './result-card'
+import { noResultCard, showResultCard } from './result-card'
+import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from '@/views/common/failure-texts'
 
 type ForgotPasswordDeps = Pick<AppContext, 'backend' | 'router' | 'ui' | 'log'>
 

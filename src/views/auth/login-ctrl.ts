@@ -7,7 +7,8 @@ import { PROFILE_FIELDS } from '@/core/profile-fields'
 import type { ScreenName } from '@/shell/navigator'
 import { requestLogin, type LoginRecord } from '@/backend/api/account'
 import { escapeText } from '@/ui/escape-text'
-import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, noResultCard, showResultCard } from './result-card'
+import { noResultCard, showResultCard } from './result-card'
+import { NO_CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from '@/views/common/failure-texts'
 
 type LoginDeps = Pick<AppContext, 'state' | 'store' | 'backend' | 'router' | 'ui' | 'log'>
 

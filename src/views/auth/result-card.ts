@@ -29,9 +29,3 @@ export function showResultCard(fields: ResultCardFields, card: Required<ResultCa
   Object.assign(fields, card)
   fields.continue_box = true
 }
-
-export const NO_CONNECTION_MESSAGE = 'Sem conexão à internet.'
-
-export const UNEXPECTED_ANSWER_MESSAGE =
-  '<span class="message-error">Temos um problema</span>, o servidor respondeu de forma inesperada. ' +
-  'Por favor tente novamente mais tarde.'

@@ -1,8 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestStudioInfo, type PhotoRecord } from '@/backend/api/studio'
 import { createImageViewer, viewerPhotos } from '@/views/common/image-viewer'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
 import type { ModalOptions } from '@/ui/ui'
 
 type AboutDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
@@ -20,8 +20,7 @@ export function createAboutCtrl(ctx: AboutDeps, viewerComponent: ModalOptions['c
     foto5: undefined as string | undefined,
     /** The five photos in the order foto1 to foto5, captionless; absent until the answer. */
     aImages: undefined as PhotoRecord[] | undefined,
-    load: createListLoad(),
-    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.aImages === undefined)),
+    ...listLoadFields((): boolean => ctrl.aImages === undefined),
 
     /** Ends with the answer, whichever way it went. */
     async get_about(): Promise<void> {

@@ -15,8 +15,8 @@ import { isDayRefused } from './day-legend'
 import { bookingResult } from './booking-result'
 import { readAppointmentTime, reservationEvent } from './reservation-event'
 import { runShownReservations, type ShownReservations } from './shown-reservations'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
-import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
+import { listLoadFields } from '@/views/common/list-load'
+import { NO_CONNECTION_HTML } from '@/views/common/failure-texts'
 
 /** The bound value of a picker before its first pick. */
 export const UNCHOSEN = '- - - -'
@@ -48,6 +48,7 @@ export function createCalendarCtrl(
   const { backend, state, ui, log, router } = ctx
   // One booking per visit: the dialog that ends it reloads the screen.
   let booking: 'idle' | 'sending' | 'done' = 'idle'
+  const reservations = listLoadFields((): boolean => ctrl.booked_appointments.length === 0)
 
   const ctrl = reactive({
     select_barber_options: [] as ProfessionalRecord[],
@@ -72,8 +73,8 @@ export function createCalendarCtrl(
     agenda_text: undefined as string | undefined,
     booked_appointments: [] as ReservationRecord[],
     pre_booked_display: false,
-    reservations_load: createListLoad(),
-    reservations_note: computed((): ListNote => listNote(ctrl.reservations_load, ctrl.booked_appointments.length === 0)),
+    reservations_load: reservations.load,
+    reservations_note: reservations.list_note,
     /** The card also stands when the reservations could not be asked for: it then says so. */
     reservations_card: computed((): boolean => ctrl.pre_booked_display || ctrl.reservations_note === 'failed'),
     title: undefined as string | undefined,
@@ -104,7 +105,7 @@ export function createCalendarCtrl(
     async get_barber(): Promise<void> {
       ui.showLoading('Carregando...')
       const answer = await requestProfessionals(backend, state.stored_token, 'Profissional')
-      if (answer.ok && answer.value) {
+      if (answer.ok) {
         log.answer(answer.raw)
         ctrl.select_barber_options = [...answer.value].reverse()
       }
@@ -281,7 +282,7 @@ export function createCalendarCtrl(
     if (result.ok) ctrl.agenda_text = result.value.agenda_info
   })
   void requestServiceOptions(backend, state.stored_token).then((answer) => {
-    if (answer.ok && answer.value) {
+    if (answer.ok) {
       log.answer(answer.raw)
       ctrl.select_service_options = answer.value
     }

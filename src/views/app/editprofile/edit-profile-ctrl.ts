@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/context'
 import type { StoredValue } from '@/core/local-store'
 import { bodyFields } from '@/backend/client'
 import { updateProfile } from '@/backend/api/profile'
-import { NO_CONNECTION_HTML } from '@/views/common/load-under-overlay'
+import { NO_CONNECTION_HTML } from '@/views/common/failure-texts'
 
 interface ListOption {
   value: string

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestPoints, type PointsRecord } from '@/backend/api/content'
 import { requestStudioInfo } from '@/backend/api/studio'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
+import { loadUnderOverlay } from '@/views/common/load-under-overlay'
 import { badgeTextColor, drawnRgb, pointsIcon, safeColor } from './points-display'
 
 type FidelidadeDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
@@ -33,8 +34,7 @@ export function createFidelidadeCtrl(ctx: FidelidadeDeps) {
 
   const ctrl = reactive({
     pointslist: [] as PointsRecord[],
-    load: createListLoad(),
-    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.pointslist.length === 0)),
+    ...listLoadFields((): boolean => ctrl.pointslist.length === 0),
     points_entries: computed((): Array<ReturnType<typeof pointsEntryView>> => ctrl.pointslist.map(pointsEntryView)),
     /** Absent until the studio information arrives; then whatever it carried, even nothing. */
     global_fidelidade: undefined as string | undefined,
@@ -43,12 +43,10 @@ export function createFidelidadeCtrl(ctx: FidelidadeDeps) {
     programme_text: computed((): unknown => (ctrl.studio_info_arrived ? ctrl.global_fidelidade : state.global_fidelidade)),
 
     async doRefresh(): Promise<void> {
-      ui.showLoading('Atualizando seus pontos...')
-      const result = await requestPoints(backend, state.stored_token)
-      const points = result.ok ? result.value : undefined
-      if (points) ctrl.pointslist = points
-      ctrl.load.record(points !== undefined)
-      ui.hideLoading()
+      // This screen logs only the studio information; a failed history keeps what it showed and writes nothing.
+      ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Atualizando seus pontos...', () => requestPoints(backend, state.stored_token), (points) => {
+        ctrl.pointslist = points
+      }, { logAnswer: false }))
     },
   })
 

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/context'
 import { requestStudioPhotos, type PhotoRecord } from '@/backend/api/studio'
 import { createImageViewer, viewerPhotos } from '@/views/common/image-viewer'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
 import type { ModalOptions } from '@/ui/ui'
 
 /**
@@ -36,8 +36,7 @@ export function createGalery1Ctrl(ctx: Galery1Deps, viewerComponent: ModalOption
 
   const ctrl = reactive({
     aImages,
-    load: createListLoad(),
-    list_note: computed((): ListNote => listNote(ctrl.load, !aImages.value?.length)),
+    ...listLoadFields(() => !aImages.value?.length),
 
     grid: computed<GridCell[][]>(() =>
       GRID_ROWS.map((row) => row.map((index) => ({ index, src: aImages.value?.[index]?.src })))),
@@ -45,7 +44,7 @@ export function createGalery1Ctrl(ctx: Galery1Deps, viewerComponent: ModalOption
     async doRefresh(): Promise<void> {
       ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando fotos...', () => requestStudioPhotos(backend, state.stored_token), (photos) => {
         aImages.value = photos
-      }, 'We did not get any image!'))
+      }, { failedLine: 'We did not get any image!' }))
     },
 
     goToSlide(index: number): Promise<void> {

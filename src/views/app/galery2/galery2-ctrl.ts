@@ -6,7 +6,8 @@ import { requestDeleteFoto, requestPrivateGalery, type GaleryPhoto } from '@/bac
 import type { Code } from '@/backend/api/answer-shape'
 import type { ModalOptions } from '@/ui/ui'
 import { createImageViewer } from '@/views/common/image-viewer'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
+import { loadUnderOverlay } from '@/views/common/load-under-overlay'
 import { platformSocialShare, type SocialShare } from '@/platform/social-share'
 import { CHOOSER_TITLE, showShareSheet, type ShareRequest } from '@/views/common/share-sheet'
 
@@ -31,15 +32,10 @@ export function createGalery2Ctrl(
     no_fotos_existing: undefined as boolean | undefined,
     galeria_panel: undefined as boolean | undefined,
     show_slides: computed((): boolean => ctrl.galeria_panel === false),
-    load: createListLoad(),
-    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.photos.length === 0)),
+    ...listLoadFields((): boolean => ctrl.photos.length === 0),
 
     async doRefresh(): Promise<void> {
-      ui.showLoading('Carregando...')
-      const result = await requestPrivateGalery(backend, state.stored_token)
-      if (result.ok) log.answer(result.raw)
-      const galery = result.ok ? result.value : undefined
-      if (result.ok && galery) {
+      ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando...', () => requestPrivateGalery(backend, state.stored_token), (galery, raw) => {
         if (galery.empty) {
           log.info('User has not yet galery images')
           ctrl.no_fotos_existing = true
@@ -51,12 +47,8 @@ export function createGalery2Ctrl(
           ctrl.galeria_panel = false
           ctrl.photos = galery.records
         }
-        ctrl.aImages = result.raw
-      } else {
-        log.info('We did not get any image!')
-      }
-      ctrl.load.record(galery !== undefined)
-      ui.hideLoading()
+        ctrl.aImages = raw
+      }, { failedLine: 'We did not get any image!' }))
     },
 
     /** Whichever photo is tapped, the viewer starts at the first; the others are a swipe away. */

@@ -4,7 +4,7 @@ import { sameValue } from '@/backend/compare'
 import { displayText } from '@/core/display-text'
 import { requestNews, type NewsItem } from '@/backend/api/content'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
 import type { SocialShare } from '@/platform/social-share'
 import type { ShareRequest } from '@/views/common/share-sheet'
 
@@ -29,9 +29,8 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social?: SocialShare) {
 
   const ctrl = reactive({
     newslist: [] as NewsItem[],
-    load: createListLoad(),
     news_cards: computed((): NewsItem[] => orderNews(ctrl.newslist)),
-    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.news_cards.length === 0)),
+    ...listLoadFields((): boolean => ctrl.news_cards.length === 0),
     maintenance: computed((): boolean => sameValue(state.global_maintenance, 1)),
     show_welcome: computed((): boolean => state.logged === true && !ctrl.maintenance),
 
@@ -39,7 +38,7 @@ export function createNoticiasCtrl(ctx: NoticiasDeps, social?: SocialShare) {
     async doRefresh(): Promise<void> {
       ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando notícias...', () => requestNews(backend, state.stored_token), (news) => {
         ctrl.newslist = news
-      }, 'We did not get any news!'))
+      }, { failedLine: 'We did not get any news!' }))
     },
 
     goto_fidelidade(): void {

@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startFakeBackend, type FakeBackend } from '@/testing/fake-backend'
 import { createTestContext } from '@/testing/test-context'
@@ -182,6 +183,21 @@ describe('photo', () => {
     expect(backend.requestsTo(ENDPOINTS.refresh)).toHaveLength(1)
     expect(ctrl.photo_url).toBe(`${backend.url}/upload/ana-new.jpg`)
     expect(state.current_userfoto).toBe(`${backend.url}/upload/ana-new.jpg`)
+  })
+
+  it.each([
+    ['confirmed', CROPPED],
+    ['cancelled', undefined],
+    ['left for another picture', PICK_ANOTHER],
+  ])('lets go of the camera\'s picture once its crop is %s', async (_, result) => {
+    backend.answer(ENDPOINTS.uploadProfile, { json: { STATUS: 'DONE' } })
+    const picture = URL.createObjectURL(new Blob(['jpeg bytes'], { type: 'image/jpeg' }))
+    const { ctrl, ui } = await setup({ camera: scriptedCamera({ ok: true, url: picture }).camera })
+    ui.setModalResult(result)
+    await ctrl.edit_profile_foto_process('CAMERA')
+    await settled()
+    expect(ui.modals()[0].props).toEqual({ src: picture })
+    expect(resolveObjectURL(picture)).toBeUndefined()
   })
 
   it('a failed upload refreshes nothing and keeps the old photo, the preview still open', async () => {

@@ -8,7 +8,7 @@ import { numericValue } from '@/backend/compare'
 import { profilePhotoUrl } from '@/core/app-state'
 import { displayText } from '@/core/display-text'
 import { requestLastVisit, uploadProfilePhoto } from '@/backend/api/profile'
-import type { PhotoCamera, PhotoSource } from '@/platform/camera'
+import { releasePicture, type PhotoCamera, type PhotoSource } from '@/platform/camera'
 import { PICK_ANOTHER } from '@/views/common/square-crop'
 
 /** What the profile screen needs beyond the app context: the camera and its two modals. */
@@ -74,6 +74,8 @@ export function createProfileCtrl(ctx: Pick<AppContext, 'state' | 'store' | 'bac
 
     async crop(fileUrl: string) {
       const cropped = await ui.modal({ component: tools.cropComponent, props: { src: fileUrl }, label: 'Recortar foto' })
+      // Only the crop modal shows the camera's picture; what goes on is the cropped copy.
+      releasePicture(fileUrl)
       if (cropped === PICK_ANOTHER) {
         ctrl.edit_profile_foto()
         return

@@ -1,8 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { requestTeam, type TeamMember } from '@/backend/api/studio'
 import { loadUnderOverlay } from '@/views/common/load-under-overlay'
-import { createListLoad, listNote, type ListNote } from '@/views/common/list-load'
+import { listLoadFields } from '@/views/common/list-load'
 
 type TeamDeps = Pick<AppContext, 'state' | 'backend' | 'ui' | 'log'>
 
@@ -12,13 +12,12 @@ export function createTeamCtrl(ctx: TeamDeps) {
 
   const ctrl = reactive({
     completeteam: [] as TeamMember[],
-    load: createListLoad(),
-    list_note: computed((): ListNote => listNote(ctrl.load, ctrl.completeteam.length === 0)),
+    ...listLoadFields((): boolean => ctrl.completeteam.length === 0),
 
     async doRefresh(): Promise<void> {
       ctrl.load.record(await loadUnderOverlay({ ui, log }, 'Carregando equipe...', () => requestTeam(backend, state.stored_token), (team) => {
         ctrl.completeteam = team
-      }, 'We did not get any team member!'))
+      }, { failedLine: 'We did not get any team member!' }))
     },
   })
 
