@@ -34,14 +34,15 @@ export default tseslint.config(
       // Ionic's web components take their named slots through the plain attribute, and our
       // icon, which hands it on to its element, goes into those slots.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'PlainIcon'] }],
-      // Ionic's elements send camel-case events (ionInput, didDismiss), which a hyphenated listener on an element never hears.
+      // Ionic's elements send camel-case events (ionInput, didDismiss), which a hyphenated listener on an element never hears;
+      // a Vue component's events are heard either way.
+      'vue/v-on-event-hyphenation': ['error', 'never', { autofix: true }],
       // Ionic keeps classes of its own on its elements (hydrated: drawn at all).
       'vue/no-restricted-v-bind': ['error', {
         argument: 'class',
         element: '/^ion-/',
         message: 'A class binding rewrites the whole class list, Ionic\'s own classes with it: v-class-toggles switches only its own.',
       }],
-      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignore: ['ionInput', 'ionChange', 'ionRefresh', 'ionWillOpen', 'willPresent', 'didDismiss'] }],
     },
   },
   {

@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
@@ -7,8 +6,9 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { HTTPException } from 'hono/http-exception'
-import { statement, valueStatement, type Db } from './db'
+import { statement } from './db'
 import type { Deps } from './deps'
+import { isNamedPhoto } from './named-photos'
 import { registerAccountRoutes } from './routes/account'
 import { registerBookingRoutes } from './routes/booking'
 import { registerCustomerContentRoutes } from './routes/customer-content'
@@ -19,9 +19,6 @@ const uploadPath = '/webservice_mobile/json_mobile_upload_profile.php'
 const bodyCap = 64 * 1024
 // A 250 × 250 JPEG is some 40 KB; its data URL is a third larger. The cap leaves room for a larger crop.
 const uploadBodyCap = 1024 * 1024
-
-const isNamedUpload = (db: Db, file: string): boolean =>
-  valueStatement(db, 'SELECT EXISTS (SELECT 1 FROM customers WHERE photo = @file) OR EXISTS (SELECT 1 FROM gallery_photos WHERE file = @file)').get({ file }) === 1
 
 export type AppOptions = { corsOrigins: string[]; appDir?: string }
 
@@ -37,11 +34,12 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
     return (c.req.path === uploadPath ? uploadTooLarge : tooLarge)(c, next)
   })
 
-  // For a process manager or load balancer: the process answers and the tables it serves read, whole
-  // (a count walks a table's tree), so a damaged page shows here and not only in the bookings.
+  // For a process manager or load balancer, asked every few seconds: the process answers and each
+  // table it serves still opens. One row each, not a count: a count walks the whole table every
+  // time. Damaged pages are the start's quick_check's to find.
   app.get('/health', (c) => {
     try {
-      statement(deps.db, 'SELECT (SELECT COUNT(*) FROM customers) + (SELECT COUNT(*) FROM reservations) + (SELECT COUNT(*) FROM reserved_quarters) + (SELECT COUNT(*) FROM sessions)').get()
+      statement(deps.db, 'SELECT (SELECT 1 FROM customers LIMIT 1), (SELECT 1 FROM reservations LIMIT 1), (SELECT 1 FROM reserved_quarters LIMIT 1), (SELECT 1 FROM sessions LIMIT 1)').get()
       return c.json({ status: 'ok' })
     } catch {
       return c.json({ status: 'error' }, 503)
@@ -56,15 +54,15 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
 
   // Pictures: generated names only, served from fixed folders; the file server refuses '..' and the like.
   // Only what a profile or gallery names now: a replaced or deleted photo waits for the clean-up unseen.
-  app.get('/upload/:file', async (c, next) => (isNamedUpload(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
+  app.get('/upload/:file', async (c, next) => (isNamedPhoto(deps.db, c.req.param('file')) ? next() : c.json({ error: 'Não encontrado.' }, 404)))
   app.get('/upload/:file', serveStatic({ root: deps.settings.uploadDir, rewriteRequestPath: (path) => path.replace(/^\/upload/, '') }))
   // The day pictures travel as WebP, a tenth of the PNG's bytes, to every browser that says it takes
-  // WebP, at the address the protocol names; any other client gets the PNG.
+  // WebP, at the address the protocol names; any other client gets the PNG. Both go through the same
+  // file server, so the WebP is answered with the PNG's headers, ranges and HEAD.
+  const dayPictureAsWebp = serveStatic({ root: deps.settings.assetsDir, rewriteRequestPath: (path) => path.replace(/\.png$/, '.webp') })
   app.get('/images/:name{cal_[A-Za-z-]+\\.png}', async (c, next) => {
     c.header('Vary', 'Accept')
-    const webp = join(deps.settings.assetsDir, 'images', c.req.param('name').replace(/\.png$/, '.webp'))
-    if (!(c.req.header('Accept') ?? '').includes('image/webp') || !existsSync(webp)) return next()
-    return c.body(await readFile(webp), 200, { 'Content-Type': 'image/webp' })
+    return (c.req.header('Accept') ?? '').includes('image/webp') ? dayPictureAsWebp(c, next) : next()
   })
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))

@@ -4,14 +4,14 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } 
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { namedPhotos } from './named-photos'
 import { databaseFile } from './server'
 
 /** Names of the files under upload/ that a database refers to: profile and gallery photos. */
 function namedUploads(file: string): string[] {
   const db = new Database(file, { readonly: true, fileMustExist: true })
   try {
-    const names = db.prepare("SELECT photo FROM customers UNION SELECT file FROM gallery_photos").pluck().all() as string[]
-    return names.filter((name) => name !== '' && basename(name) === name)
+    return namedPhotos(db).filter((name) => name !== '' && basename(name) === name)
   } finally {
     db.close()
   }

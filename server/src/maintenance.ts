@@ -1,5 +1,5 @@
-import { valueStatement } from './db'
 import type { Deps } from './deps'
+import { namedPhotos } from './named-photos'
 import { redactExpired } from './outbox'
 import { removeUnnamedPhotos } from './photo'
 import { pruneProvisionalPasswords } from './recovery'
@@ -15,8 +15,7 @@ export function runMaintenance(deps: Deps): void {
   pruneSessions(deps)
   pruneProvisionalPasswords(deps)
   redactExpired(deps.db, deps.steadyNow())
-  const named = valueStatement(deps.db, 'SELECT photo FROM customers UNION SELECT file FROM gallery_photos').all() as string[]
-  removeUnnamedPhotos(deps.settings.uploadDir, new Set(named), Date.now())
+  removeUnnamedPhotos(deps.settings.uploadDir, new Set(namedPhotos(deps.db)), Date.now())
   void deps.courier.flush()
 }
 

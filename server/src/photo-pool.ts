@@ -12,6 +12,13 @@ type Job = { bytes: Uint8Array<ArrayBuffer>; resolve(result: Reencoded): void; r
 
 const workerFile = new URL('./photo-worker.mjs', import.meta.url)
 
+/** What a photo still waiting, or sent after the stop, is refused with. */
+export class PhotoPoolClosed extends Error {
+  constructor() {
+    super('O processamento de fotos foi encerrado.')
+  }
+}
+
 /** `size` workers, each on one photo at a time; a worker that fails or stops fails its photo and is replaced. */
 export function createPhotoPool(size: number, maxSide: number): PhotoPool {
   const idle: Worker[] = []
@@ -20,7 +27,8 @@ export function createPhotoPool(size: number, maxSide: number): PhotoPool {
   let closed = false
 
   const start = (): void => {
-    const worker = new Worker(workerFile, { workerData: { maxSide } })
+    // Plain JavaScript: without the parent's flags it skips booting a TypeScript loader of its own.
+    const worker = new Worker(workerFile, { workerData: { maxSide }, execArgv: [] })
     // An idle worker never keeps the process alive; one at work is ref'd again while it works.
     worker.unref()
     all.add(worker)
@@ -62,6 +70,7 @@ export function createPhotoPool(size: number, maxSide: number): PhotoPool {
   for (let i = 0; i < size; i++) start()
   return {
     reencode(bytes) {
+      if (closed) return Promise.reject(new PhotoPoolClosed())
       // A copy of its own, so that the transfer to the worker takes nothing that the caller still holds.
       const copy = new Uint8Array(bytes)
       return new Promise((resolve, reject) => {
@@ -71,6 +80,9 @@ export function createPhotoPool(size: number, maxSide: number): PhotoPool {
     },
     async close() {
       closed = true
+      // No worker is left to take them: their requests get an answer instead of waiting for ever.
+      for (const job of waiting.splice(0)) job.reject(new PhotoPoolClosed())
+      idle.length = 0
       await Promise.all([...all].map((worker) => worker.terminate()))
     },
   }

@@ -53,6 +53,28 @@ export class RateLimiter {
   }
 }
 
+/** Events taken together from several limits, given back together. */
+export type Taken = { release(): void }
+
+/**
+ * Takes one event from each limit under its key, in order. When one refuses, what the earlier ones
+ * took is given back and the answer is undefined: a request refused by one limit uses up no other.
+ */
+export function takeAll(...takes: ReadonlyArray<readonly [RateLimiter, string]>): Taken | undefined {
+  const taken: Array<readonly [RateLimiter, string]> = []
+  const release = () => {
+    for (const [limiter, key] of taken.splice(0)) limiter.release(key)
+  }
+  for (const entry of takes) {
+    if (!entry[0].take(entry[1])) {
+      release()
+      return undefined
+    }
+    taken.push(entry)
+  }
+  return { release }
+}
+
 export type Limiters = ReturnType<typeof createLimiters>
 
 export function createLimiters(limits: ServerLimits, now: () => number) {

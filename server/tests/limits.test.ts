@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultLimits, parseLimitsOverride, resolveLimits } from '../src/limits'
+import { RateLimiter, takeAll } from '../src/rate-limit'
 import { asList, asRecord, clientFrom, customerA, customerB, jpegFile, md5, openSlots, paths, testClock, useServer, type TestServer } from './helpers'
 
 const rule = (max: number) => ({ max, windowSeconds: 600 })
@@ -142,5 +143,34 @@ describe('the LIMITS setting', () => {
     ['a window given as text', '{"relay":{"messagesPerAddress":{"windowSeconds":"1h"}}}', 'LIMITS inválido em relay.messagesPerAddress.windowSeconds.'],
   ])('refuses %s with one line', (_case, json, message) => {
     expect(() => parseLimitsOverride(json)).toThrow(message)
+  })
+})
+
+describe('taking from several limits at once', () => {
+  const limiter = (max: number) => new RateLimiter({ max, windowSeconds: 600 }, () => 0)
+  /** How many more events the limit lets through now. */
+  const roomLeft = (each: RateLimiter) => {
+    let left = 0
+    while (each.take('k')) left++
+    return left
+  }
+  it.each([
+    ['all have room: each counts one', [2, 2, 2], true, [1, 1, 1]],
+    ['the last refuses: the earlier ones are given back', [2, 2, 0], false, [2, 2, 0]],
+    ['the first refuses: the later ones are never asked', [0, 2, 2], false, [0, 2, 2]],
+  ])('%s', (_case, room, allowed, left) => {
+    const limiters = room.map(limiter)
+    expect(takeAll(...limiters.map((each) => [each, 'k'] as const)) !== undefined).toBe(allowed)
+    expect(limiters.map(roomLeft)).toEqual(left)
+  })
+
+  it('gives every event back once released, and only once', () => {
+    const limiters = [limiter(1), limiter(1)]
+    const taken = takeAll([limiters[0]!, 'k'], [limiters[1]!, 'k'])
+    expect(takeAll([limiters[0]!, 'k'])).toBeUndefined()
+    taken?.release()
+    taken?.release()
+    expect(takeAll([limiters[0]!, 'k'], [limiters[1]!, 'k'])).toBeDefined()
+    expect(takeAll([limiters[1]!, 'k'])).toBeUndefined()
   })
 })

@@ -53,6 +53,19 @@ describe('request layer', () => {
     expect((await webp.arrayBuffer()).byteLength).toBeLessThan((await png.arrayBuffer()).byteLength / 4)
   })
 
+  it.each([['WebP', 'image/webp,*/*'], ['PNG', 'image/png,*/*']])('answers a day picture as %s with the file server\'s headers, its ranges and HEAD', async (_format, accept) => {
+    const address = `${server.url}/images/cal_Sabado.png`
+    const whole = await fetch(address, { headers: { Accept: accept } })
+    const bytes = Buffer.from(await whole.arrayBuffer())
+    expect(whole.headers.get('content-length')).toBe(String(bytes.length))
+    expect(new Date(whole.headers.get('last-modified') ?? '').getTime()).not.toBeNaN()
+    const part = await fetch(address, { headers: { Accept: accept, Range: 'bytes=0-15' } })
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 0-15/${bytes.length}`])
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(0, 16))
+    const head = await fetch(address, { method: 'HEAD', headers: { Accept: accept } })
+    expect([head.status, head.headers.get('content-type'), head.headers.get('content-length')]).toEqual([200, whole.headers.get('content-type'), String(bytes.length)])
+  })
+
   it.each(['/upload/..%2Fstudio.sqlite', '/upload/%2e%2e/jwt-secret', '/images/../../jwt-secret'])('serves no file outside the picture folders: %s', async (path) => {
     const answer = await fetch(server.url + path)
     expect(answer.status).toBe(404)

@@ -6,6 +6,9 @@ const APP_ID = 'app'
 const parts: Promise<void>[] = []
 // Each part is drawn after the one before it is painted, so every drawing is a task of its own.
 let lastPart: Promise<void> = Promise.resolve()
+// Shown, the app stays shown: the splash is still in the page for one more paint, and a screen
+// opened in that moment (a link, the back key) must not hide the app again with nothing to undo it.
+let appShown = false
 
 /**
  * Turns true just after the browser has painted what is built so far, the parts asked for before
@@ -15,7 +18,7 @@ let lastPart: Promise<void> = Promise.resolve()
  * after a login), it is true from the start.
  */
 export function useDrawnUnderSplash(): Ref<boolean> {
-  const drawn = ref(!splashShows())
+  const drawn = ref(appShown || !splashShows())
   if (drawn.value) return drawn
   const app = document.getElementById(APP_ID)
   app?.style.setProperty('opacity', '0')
@@ -50,6 +53,7 @@ export async function showAppDrawnUnderSplash(): Promise<void> {
   app?.style.removeProperty('pointer-events')
   app?.removeAttribute('aria-hidden')
   app?.removeAttribute('inert')
+  appShown = true
   reportShown()
 }
 

@@ -51,6 +51,9 @@ async function openCalendar(page: Page, studio: StoppableStudio) {
   await goTo(page, '/app/calendar')
   const reservations = page.locator('.reservation')
   await expect(reservations.first()).toBeVisible()
+  // The professionals' answer takes the loading overlay away: with it in, the stop meets the
+  // screen loaded, not one whose loads it would fail too.
+  await expect(page.locator('.loading-overlay')).toHaveCount(0)
   return { reservations, count: await reservations.count() }
 }
 

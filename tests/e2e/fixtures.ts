@@ -86,7 +86,8 @@ async function spawnServer(dataDir: string, port: number): Promise<{ child: Chil
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString()
-      const address = /servidor em (\S+)/.exec(output)?.[1]
+      // Up to the line's end: a read that ends inside the address would hand on part of it.
+      const address = /servidor em (\S+)\n/.exec(output)?.[1]
       if (address) resolve(address)
     })
     child.once('exit', (code) => reject(new Error(`the server ended (${code}) before it listened: ${output}`)))
@@ -95,11 +96,25 @@ async function spawnServer(dataDir: string, port: number): Promise<{ child: Chil
   return { child, url }
 }
 
+// A process manager's stop: far more than the server's shutdown takes, far less than a test's limit.
+const STOP_GRACE_MS = 15_000
+
+/**
+ * Ends the server as a process manager does, with SIGTERM. A server that is still running after the
+ * grace time has a shutdown fault of its own: it is killed, and the test fails saying so.
+ */
 async function endProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return
   const ended = once(child, 'exit')
   process.kill(child.pid ?? 0, 'SIGTERM')
+  let overdue: NodeJS.Timeout | undefined
+  const stuck = new Promise<'stuck'>((resolve) => { overdue = setTimeout(() => resolve('stuck'), STOP_GRACE_MS) })
+  const outcome = await Promise.race([ended, stuck])
+  clearTimeout(overdue)
+  if (outcome !== 'stuck') return
+  child.kill('SIGKILL')
   await ended
+  throw new Error(`the server (PID ${child.pid}) was still running ${STOP_GRACE_MS / 1000} s after SIGTERM`)
 }
 
 export const test = base.extend<Fixtures>({
@@ -117,12 +132,13 @@ export const test = base.extend<Fixtures>({
     const dataDir = await mkdtemp(join(tmpdir(), 'belvora-e2e-'))
     let server = await spawnServer(dataDir, 0)
     const port = Number(new URL(server.url).port)
+    // As steps of their own, so that a report names the one a test was in.
     await use({
       ...studioAt(server.url),
-      stop: () => endProcess(server.child),
-      async start() {
+      stop: () => base.step('stop the server', () => endProcess(server.child), { box: true }),
+      start: () => base.step('start the server again', async () => {
         server = await spawnServer(dataDir, port)
-      },
+      }, { box: true }),
     })
     await endProcess(server.child)
     await rm(dataDir, { recursive: true, force: true })

@@ -62,23 +62,37 @@ test('no vector of the corpus runs a script or keeps a handler or an active URL'
     const createElement = Document.prototype.createElement.bind(document)
     const createFrame = () => createElement('iframe')
     trap(window, 'window')
+    // Each vector keeps its own elements in place until the end, so that every load they start can finish.
+    const settled: Promise<unknown>[] = []
     for (const { title, payload } of all) {
       const clean = rawHtml(payload)
       // As the screens show it: v-html sets innerHTML.
-      out.innerHTML = clean
-      inspect(out, title)
+      const shown = createElement('div')
+      out.append(shown)
+      shown.innerHTML = clean
+      inspect(shown, title)
       // document.write runs any script element that survived, which innerHTML never does.
       const frame = createFrame()
       body.append(frame)
       const win = frame.contentWindow!
       trap(win, title)
       win.document.open()
+      // Listened for after open(), which drops the handlers the window had.
+      settled.push(new Promise((resolve) => win.addEventListener('load', resolve, { once: true })))
       win.document.write(clean)
       win.document.close()
       inspect(win.document, title)
     }
-    // Handlers such as onerror and onload fire after the elements are in.
-    await new Promise((resolve) => setTimeout(resolve, 1500))
+    // Handlers such as onerror and onload fire once a load ends. A frame's load event waits for all
+    // of its loads; a shown picture reports complete in the same task that fires its load or error.
+    for (const picture of Array.from(out.querySelectorAll('img'))) {
+      if (picture.complete) continue
+      settled.push(new Promise((resolve) => {
+        picture.addEventListener('load', resolve, { once: true })
+        picture.addEventListener('error', resolve, { once: true })
+      }))
+    }
+    await Promise.all(settled)
     return { fired, found, count: all.length }
   }, vectors)
 

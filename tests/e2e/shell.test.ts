@@ -257,13 +257,31 @@ test('an item tapped while the menu still slides in opens its screen, and the me
   await studio.open(page, '/app/noticias')
   await chooseFromMenu(page, 'Sobre Belvora')
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
-  await page.evaluate(() => new Promise<void>((resolve) => {
+  const tappedAt = await page.evaluate(() => new Promise<number>((resolve) => {
     const menu = document.querySelector('ion-menu')!
     const item = [...menu.querySelectorAll('ion-item')].find((el) => el.textContent?.trim() === 'Equipe')!
-    // A fifth of the way into the slide, as a quick finger would.
-    menu.addEventListener('ionWillOpen', () => setTimeout(() => { item.click(); resolve() }, 60), { once: true })
+    // The slide is held a fifth of the way in while the finger lands, so that on a busy machine the
+    // tap cannot come after the slide has ended; it goes on from there once the tap is in.
+    const tapMidSlide = () => {
+      const slides = menu.shadowRoot!.querySelector('.menu-inner')!.getAnimations()
+      if (slides.length === 0) {
+        requestAnimationFrame(tapMidSlide)
+        return
+      }
+      for (const slide of slides) {
+        slide.pause()
+        slide.currentTime = Number(slide.effect!.getComputedTiming().duration) / 5
+      }
+      const progress = Number(slides[0].effect!.getComputedTiming().progress)
+      item.click()
+      for (const slide of slides) slide.play()
+      resolve(progress)
+    }
+    menu.addEventListener('ionWillOpen', () => requestAnimationFrame(tapMidSlide), { once: true })
     void menu.open()
   }))
+  expect(tappedAt).toBeGreaterThan(0)
+  expect(tappedAt).toBeLessThan(1)
   await expect(page.locator('.team__slides')).toBeVisible()
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
   await expect(page.locator('#frame-content')).not.toHaveAttribute('aria-hidden', 'true')

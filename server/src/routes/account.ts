@@ -9,6 +9,7 @@ import { customerByPhone, customerForToken, lastVisit, normalisePhone, profileFi
 import { statement } from '../db'
 import type { Deps } from '../deps'
 import { dataUrlBytes, maxPhotoSide, storeUpload } from '../photo'
+import { takeAll } from '../rate-limit'
 import { acceptsDigest, issueProvisionalPassword } from '../recovery'
 import { createSession, endAllSessions, endOtherSessions } from '../sessions'
 
@@ -55,27 +56,20 @@ export function registerAccountRoutes(app: Hono, deps: Deps): void {
     // of parallel guesses cannot all pass a check that none of them has counted yet. Over the limit
     // nothing is checked at all, so guessing gains nothing; the app shows its usual refusal.
     // Counted per phone and address, never per phone alone: guesses from elsewhere never refuse the owner.
-    if (!loginAddress.take(address)) return c.json({ TOKEN: 'ERROR' })
-    if (!loginPhoneAndAddress.take(pair)) {
-      loginAddress.release(address)
-      return c.json({ TOKEN: 'ERROR' })
-    }
-    const notCounted = () => {
-      loginAddress.release(address)
-      loginPhoneAndAddress.release(pair)
-    }
+    const attempt = takeAll([loginAddress, address], [loginPhoneAndAddress, pair])
+    if (!attempt) return c.json({ TOKEN: 'ERROR' })
     let customer: CustomerRow | undefined
     let accepted: Awaited<ReturnType<typeof acceptsDigest>>
     try {
       customer = customerByPhone(deps, phone)
       accepted = customer && await acceptsDigest(deps, customer, body.KEY1)
     } catch (error) {
-      notCounted()
+      attempt.release()
       throw error
     }
     if (!customer) return c.json({ TOKEN: 'NOMATCH' })
     if (!accepted) return c.json({ TOKEN: 'MISSMATCH' })
-    notCounted()
+    attempt.release()
     // Each login opens a session: whoever holds the password still cannot open them by the thousand.
     if (!loginSuccessPhone.take(phone)) return c.json({ TOKEN: 'ERROR' })
     const { id } = customer

@@ -6,6 +6,7 @@ import { clientKey } from '../client-address'
 import { customerForToken } from '../customers'
 import { statement } from '../db'
 import type { Deps } from '../deps'
+import { takeAll } from '../rate-limit'
 import { book, cancel, cutoffText, daySlots, findService, freeDays, isBookableProfessional } from '../schedule'
 
 const daysBody = v.object({ TOKEN: token, BARBER_ID: id, SERVICE_ID: id })
@@ -45,18 +46,14 @@ export function registerBookingRoutes(app: Hono, deps: Deps): void {
     const { bookingCustomer, bookingAddress } = deps.limiters
     const customerKey = String(customer.id)
     const address = clientKey(c, deps.settings.trustProxy)
-    if (!bookingCustomer.take(customerKey)) return c.json({ BOOKED: 'ERROR' })
-    if (!bookingAddress.take(address)) {
-      bookingCustomer.release(customerKey)
-      return c.json({ BOOKED: 'ERROR' })
-    }
+    const request = takeAll([bookingCustomer, customerKey], [bookingAddress, address])
+    if (!request) return c.json({ BOOKED: 'ERROR' })
     let result: ReturnType<typeof book>
     try {
       result = book(deps, customer.id, body.BARBER_ID, service, body.UNIX)
     } catch (error) {
       // The server's own failure (a full disk, say) is no request the customer used up.
-      bookingCustomer.release(customerKey)
-      bookingAddress.release(address)
+      request.release()
       throw error
     }
     return c.json(result.booked ? { BOOKED: 'SUCCESS', ID: result.id } : { BOOKED: result.code })
