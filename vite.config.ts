@@ -108,6 +108,8 @@ const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url
 // The plain-text escaping of the dialogs (booking result, map popups, notifications) rides along:
 // on its own it is one more request for the first of those screens.
 const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts', './src/ui/escape-text.ts']
+// What a start at the news on a phone draws with before Ionic has come, and shares with the news screen.
+const earlyNews = ['./src/views/app/noticias/early-news.ts']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
 const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
 
@@ -123,7 +125,7 @@ export default defineConfig(({ mode }) => ({
     httpsGuard(mode),
     inlineSplashLogo(),
     startPage({
-      chunkName: 'frame', picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
+      chunkNames: ['early-news', 'frame'], picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
       // The key under which the browser's store (Capacitor Preferences) keeps the session token,
       // and the mark a phone leaves, whose token the page cannot see.
       sessionKeys: ['CapacitorStorage.token', FRAME_START_MARKER],
@@ -172,7 +174,12 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
       output: {
         codeSplitting: {
-          groups: [firstVisitChunks(firstFrameVisit.map(sourcePath), everyStart.map(sourcePath))],
+          groups: [firstVisitChunks([
+            { name: 'entry', roots: everyStart.map(sourcePath) },
+            // Its few styles ride in the entry's style sheet, which every start loads anyway.
+            { name: 'early-news', roots: earlyNews.map(sourcePath), stylesIn: 'entry' },
+            { name: 'frame', roots: firstFrameVisit.map(sourcePath), stylesIn: 'entry' },
+          ])],
         },
       },
     },

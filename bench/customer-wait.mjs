@@ -123,7 +123,7 @@ async function bookingRun(browser, { origin, session }) {
       }
     }))
     const picker = page.evaluate(() => window.__watchShown('.option-picker__button', true))
-    await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+    await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
     const tabToPicker = await inTime(page, 'professional picker', picker)
 
     const pick = (name) => page.locator('ion-modal.show-modal').getByRole('button', { name }).first().click()

@@ -193,7 +193,7 @@ try {
     {
       name: 'booking, tapped from the news (its step)', url: '#/app/noticias', login: true,
       then: async (page) => {
-        await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+        await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
         await page.locator('#frame-content ion-title', { hasText: 'Agendamento' }).waitFor()
       },
     },

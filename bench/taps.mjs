@@ -42,7 +42,7 @@ export async function tapToTitle(browser, { origin, session, through, count = 10
     await page.evaluate(armTitleWatch, title)
     const item = through === 'menu'
       ? page.locator('ion-menu ion-item', { hasText: label })
-      : page.locator('ion-footer').getByRole('button', { name: label })
+      : page.locator('.tab-bar-footer').getByRole('button', { name: label })
     await item.tap()
     times.push(await page.evaluate(() => window.__tapToTitle))
     await closed

@@ -15,29 +15,38 @@ function staticClosure(graph: Rolldown.ChunkingContext, roots: readonly string[]
   return seen
 }
 
+/** One chunk of a first visit: what `roots` load without waiting, less what an earlier chunk holds. */
+export interface FirstVisitChunk {
+  name: string
+  roots: readonly string[]
+  /** Another chunk that takes this one's styles: its style sheet is then one request fewer. */
+  stylesIn?: string
+}
+
+// The style part of a component, or a style sheet, as the bundler names its modules.
+const STYLE_MODULE = /(\?vue&type=style|\.css$)/
+
 /**
- * Two chunks for the first visits:
- * - `entry`: what the entry files `entries` load without waiting (Vue, the app's core,
- *   the welcome screen, and what every start loads before its first screen), kept
- *   together; the chunk below imports from it;
- * - `frame`: what the source files `roots` (the frame and its first screen) load
- *   without waiting, minus the entry's: Ionic's code and the app's own. Left to the
- *   automatic splitting, it is cut by which screens share each piece, and the first
- *   screen in the frame then loaded some forty small files. Those compress far worse
- *   than one, and a phone on HTTP/1.1 fetches them six at a time.
+ * The chunks of the first visits, in the order a start needs them:
+ * - `entry`: what the entry files load without waiting (Vue, the app's core, the welcome screen,
+ *   and what every start loads before its first screen), kept together; the chunks below import from it;
+ * - the news drawn before Ionic, with what it shares with the news screen (the sanitiser, the cards);
+ * - `frame`: the frame and its first screen, minus the above: Ionic's code and the app's own.
+ * Left to the automatic splitting, the frame is cut by which screens share each piece, and the
+ * first screen in the frame then loaded some forty small files. Those compress far worse than one,
+ * and a phone on HTTP/1.1 fetches them six at a time.
  */
-export function firstVisitChunks(roots: readonly string[], entries: readonly string[]): Rolldown.CodeSplittingGroup {
-  let ofEntry: Set<string> | undefined
-  let ofFrame: Set<string> | undefined
+export function firstVisitChunks(chunks: readonly FirstVisitChunk[]): Rolldown.CodeSplittingGroup {
+  let closures: (FirstVisitChunk & { modules: Set<string> })[] | undefined
   return {
     debugName: 'first-visit',
     // Each chunk holds what is named here, not everything those modules import.
     includeDependenciesRecursively: false,
     name(id, graph) {
-      ofEntry ??= staticClosure(graph, entries)
-      ofFrame ??= staticClosure(graph, roots)
-      if (ofEntry.has(id)) return 'entry'
-      return ofFrame.has(id) ? 'frame' : null
+      closures ??= chunks.map((chunk) => ({ ...chunk, modules: staticClosure(graph, chunk.roots) }))
+      const chunk = closures.find(({ modules }) => modules.has(id))
+      if (chunk === undefined) return null
+      return chunk.stylesIn !== undefined && STYLE_MODULE.test(id) ? chunk.stylesIn : chunk.name
     },
   }
 }

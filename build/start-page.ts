@@ -1,8 +1,8 @@
 import type { Plugin, Rolldown } from 'vite'
 
 interface StartPageOptions {
-  /** The chunk that a start inside the frame loads right after the entry. */
-  chunkName: string
+  /** The chunks that a start inside the frame loads right after the entry, in the order it needs them. */
+  chunkNames: string[]
   /** The picture such a start paints first, the largest thing on its screen. */
   picture: string
   /** The picture any other start (the welcome screen) draws once its code has run. */
@@ -27,6 +27,8 @@ interface PageStart {
   picture: string
   /** What the frame, or the welcome screen, needs right after the entry. */
   frameLinks: LinkAttributes[]
+  /** What the frame needs once the entry has arrived: fetched beside it, it held the entry back. */
+  frameLaterLinks: LinkAttributes[]
   otherLinks: LinkAttributes[]
   /** The entry's module scripts, as the build wrote them into the page. */
   scripts: string[]
@@ -58,24 +60,33 @@ function runStart(page: PageStart): void {
     root.style.setProperty(page.pictureProperty, `url(${JSON.stringify(new URL(page.picture, document.baseURI).href)})`)
     addLink({ rel: 'preload', as: 'image', fetchPriority: 'high', href: page.picture })
   }
-  for (const src of page.scripts) document.head.append(Object.assign(document.createElement('script'), { type: 'module', src }))
+  let entry: HTMLScriptElement | undefined
+  for (const src of page.scripts) document.head.append(entry = Object.assign(document.createElement('script'), { type: 'module', src }))
   for (const link of frameStart ? page.frameLinks : page.otherLinks) addLink(link)
+  if (frameStart) entry?.addEventListener('load', () => { for (const link of page.frameLaterLinks) addLink(link) }, { once: true })
 }
 
 const FRAME_START_PICTURE = '--frame-start-picture'
+
+const chunkLinks = (chunks: Rolldown.OutputChunk[]) => chunks.flatMap((chunk): LinkAttributes[] => [
+  { rel: 'modulepreload', href: `./${chunk.fileName}` },
+  ...[...chunk.viteMetadata?.importedCss ?? []].map((href): LinkAttributes => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
+])
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
 
 /** The page's start as a script of its own, in place of the build's module scripts. */
-export function startPage({ chunkName, picture, otherPicture, framePrefix, sessionKeys, frameStartClass }: StartPageOptions): Plugin {
+export function startPage({ chunkNames, picture, otherPicture, framePrefix, sessionKeys, frameStartClass }: StartPageOptions): Plugin {
   return {
     name: 'belvora-start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === chunkName)
-        if (!chunk) throw new Error(`start page: no chunk named "${chunkName}" in the build`)
-        const styles = [...chunk.viteMetadata?.importedCss ?? []]
+        const chunks = chunkNames.map((name) => {
+          const chunk = Object.values(bundle ?? {}).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === name)
+          if (!chunk) throw new Error(`start page: no chunk named "${name}" in the build`)
+          return chunk
+        })
         const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
         if (scripts.length === 0) throw new Error('start page: the page has no entry script')
         const page: PageStart = {
@@ -83,10 +94,10 @@ export function startPage({ chunkName, picture, otherPicture, framePrefix, sessi
           // Once the entry runs, the loader finds these addresses among the page's links and asks for
           // nothing again. The chunk as a module preload: the browser then compiles it as it arrives,
           // where a plain preload left a compile of 10 to 15 ms for the moment the entry imports it.
-          frameLinks: [
-            { rel: 'modulepreload', href: `./${chunk.fileName}` },
-            ...styles.map((href): LinkAttributes => ({ rel: 'preload', as: 'style', href: `./${href}`, crossOrigin: '', fetchPriority: 'low' })),
-          ],
+          // The chunks after the first come once the entry is in: on a slow line they shared the line
+          // with the entry, whose run sends the first screen's request, and held that request back.
+          frameLinks: chunkLinks(chunks.slice(0, 1)),
+          frameLaterLinks: chunkLinks(chunks.slice(1)),
           // The splash shows the same logo, painted from the page itself.
           otherLinks: [{ rel: 'preload', as: 'image', href: `./${otherPicture}`, fetchPriority: 'low' }],
         }

@@ -52,6 +52,7 @@ async function start(): Promise<void> {
   let reportPlatformReady!: () => void
   const platformReady = new Promise<void>((resolve) => { reportPlatformReady = resolve })
 
+  let firstAnswers: ReturnType<typeof sendFirstRequests> = {}
   await startApp({
     state,
     backend,
@@ -70,8 +71,14 @@ async function start(): Promise<void> {
       // Only Android has a back key: elsewhere its code is not even fetched.
       async () => { if (Capacitor.getPlatform() === 'android') await (await import('@/platform/back-key')).startBackKey(router, log) },
     ],
-    sendFirstRequests: () => sendFirstRequests(router.firstScreen(), state, headStart.early),
+    sendFirstRequests: () => { firstAnswers = sendFirstRequests(router.firstScreen(), state, headStart.early) },
   })
+  // The news drawn before Ionic, from a chunk of its own that the page asked for: the welcome screen
+  // never loads it. Building Ionic's frame is a long stretch of main thread on a phone, which held
+  // those cards back by half a second: it starts once they are painted, and takes their place.
+  const { news } = firstAnswers
+  const early = news && await import('@/views/app/noticias/early-news').catch(() => undefined)
+  if (news && early) await early.drawEarlyNews(state, news)?.painted
   // A task of its own for the first drawing: run on from the start's reads, it made one long task
   // on a phone.
   await nextTask()
@@ -79,6 +86,8 @@ async function start(): Promise<void> {
   await router.start()
   await nextTick()
   await showAppDrawnUnderSplash()
+  // In the task that shows the app: never both on screen, never a frame with neither.
+  early?.takeOverEarlyNews()
   // The first screen is painted over the splash before the splash goes.
   await afterNextPaint()
   removeSplash()

@@ -28,6 +28,17 @@ export function useDrawnUnderSplash(): Ref<boolean> {
   return drawn
 }
 
+/** Keeps the app under the splash until `drawn`: a screen that must be seen whole, or not at all. */
+export function holdUnderSplash(drawn: Promise<void>): void {
+  if (splashShows()) parts.push(drawn)
+}
+
+/**
+ * True while the splash draws the first screen itself (the news drawn before Ionic): the app's own
+ * tree stays out of sight, and what both would show (the loading overlay) shows only there.
+ */
+export const splashDrawsFirstScreen = ref(false)
+
 let reportShown!: () => void
 const shown = new Promise<void>((resolve) => { reportShown = resolve })
 
@@ -37,6 +48,8 @@ export async function showAppDrawnUnderSplash(): Promise<void> {
   const app = document.getElementById(APP_ID)
   app?.style.removeProperty('opacity')
   app?.style.removeProperty('pointer-events')
+  app?.removeAttribute('aria-hidden')
+  app?.removeAttribute('inert')
   reportShown()
 }
 

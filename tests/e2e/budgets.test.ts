@@ -42,7 +42,7 @@ function recordVisit(page: Page) {
 
 const newsShown = async (page: Page) => {
   await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
-  await expect(page.locator('#frame-content ion-card').first()).toBeVisible()
+  await expect(page.locator('#frame-content .news-card').first()).toBeVisible()
 }
 
 type Visit = keyof typeof budgets.firstVisits
@@ -61,7 +61,7 @@ const VISITS: Array<{ name: Visit; open: (page: Page, studio: Studio) => Promise
     name: 'booking, tapped from the news',
     open: async (page, studio) => { await studio.loginAs(page, 'A'); await newsShown(page) },
     then: async (page) => {
-      await page.locator('ion-footer').getByRole('button', { name: 'Agendamento' }).tap()
+      await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
       await expect(page.locator('#frame-content ion-title', { hasText: 'Agendamento' })).toBeVisible()
       await expect(page.getByRole('button', { name: '1. Selecione Profissional' })).toBeVisible()
     },

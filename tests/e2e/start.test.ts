@@ -31,15 +31,16 @@ test.describe('what a start fetches before its first screen', () => {
     page.on('request', (request) => paths.push(new URL(request.url()).pathname))
     return paths
   }
-  const frameFiles = (paths: string[]) => paths.filter((path) => /\/assets\/frame-[\w-]+\.(js|css)$/.test(path) || path.endsWith(`/${APP_BACKGROUND}`))
+  // The news drawn before Ionic has a chunk of its own; both chunks' styles ride in the entry's sheet.
+  const frameFiles = (paths: string[]) => paths.filter((path) => /\/assets\/(frame|early-news)-[\w-]+\.(js|css)$/.test(path) || path.endsWith(`/${APP_BACKGROUND}`))
 
-  test('a start inside the frame asks for the frame and its background before the app runs, each once', async ({ page, studio }) => {
+  test('a start inside the frame asks for the frame, the early news and its background before the app runs, each once', async ({ page, studio }) => {
     const paths = recordRequests(page)
     await studio.loginAs(page, 'A')
     await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
     await page.waitForLoadState('networkidle')
     const asked = frameFiles(paths)
-    expect(asked.map((path) => path.replace(/-[\w-]+\./, '.').replace(/^.*\//, ''))).toEqual(expect.arrayContaining(['frame.js', 'frame.css', APP_BACKGROUND.replace(/^.*\//, '')]))
+    expect(asked.map((path) => path.replace(/-[\w-]{8}\.(js|css)$/, '.$1').replace(/^.*\//, ''))).toEqual(expect.arrayContaining(['early-news.js', 'frame.js', APP_BACKGROUND.replace(/^.*\//, '')]))
     expect(new Set(asked).size, 'no file fetched twice').toBe(asked.length)
     // The app's first request is the configuration's, sent as soon as it runs.
     const firstRequest = paths.indexOf('/webservice_mobile/json_get_config.php')

@@ -17,6 +17,8 @@ export async function finger(page: Page) {
 
 /** A finger pulling the screen's content down from near its top, as far as the refresher needs; `release` lifts it. */
 async function pull(page: Page, to: number, release: boolean) {
+  // A pull before the screen's refresher is in place moves nothing: the news drawn before Ionic has none.
+  await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' })
   const hand = await finger(page)
   await hand.down(150)
   for (let y = 160; y <= to; y += 20) await hand.move(y)

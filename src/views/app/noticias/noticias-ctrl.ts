@@ -10,6 +10,9 @@ import type { ShareRequest } from '@/views/common/share-sheet'
 
 type NoticiasDeps = Pick<AppContext, 'state' | 'backend' | 'router' | 'ui' | 'log'>
 
+/** The cards that fill a phone's screen, drawn first. */
+export const FIRST_CARDS = 3
+
 /** Featured items first, then regular ones, each group in the order of the answer. */
 export function orderNews(list: readonly NewsItem[]): NewsItem[] {
   return [
