@@ -68,11 +68,9 @@ for (const width of [360, 412]) {
       // The app's own screen is out of sight and out of reach meanwhile.
       await expect(page.locator('#app')).toHaveAttribute('aria-hidden', 'true')
       const before = await column(page, '.early-news')
-      await page.screenshot({ path: `/tmp/wt27a-shots/early-${width}-${who.replace(' ', '-')}.png` })
       release()
       await opened
       await expect(page.locator('#splash')).toHaveCount(0)
-      await page.screenshot({ path: `/tmp/wt27a-shots/app-${width}-${who.replace(' ', '-')}.png` })
       const after = await column(page, '#frame-content')
       // The app's screen goes on to draw the cards below the first screenful.
       const drawnEarly = before.cards.length

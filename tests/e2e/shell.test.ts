@@ -219,6 +219,9 @@ test('the profile shows the edit button; the edit screen shows "Voltar" instead 
 test('the screen left goes from the page in the same moment the new one comes, kept or rebuilt', async ({ page, studio }) => {
   await studio.open(page, '/app/about')
   await expect(page.locator('ion-title').filter({ hasText: 'Sobre' })).toBeVisible()
+  // Under the start's splash the app is drawn at opacity 0, which counts as visible: the count
+  // below needs the frame itself in the page.
+  await expect(page.locator('#splash')).toHaveCount(0)
   for (const to of ['/app/team', '/app/about']) {
     // Counted as the new screen enters, before any frame is drawn.
     const screensOnEntry = await page.evaluate((hash) => new Promise<number>((resolve) => {
