@@ -3,6 +3,9 @@ import { coverage, undrawnIcons } from './support/plain-icons'
 
 test('icons draw their own shapes: an outline as strokes, a filled icon filled', async ({ page, studio }) => {
   await studio.open(page, '/app/noticias')
+  // The cards drawn before Ionic stand in the splash till the app's own take their place: measured
+  // in between, a card could go from the page under the measurement.
+  await expect(page.locator('#splash')).toHaveCount(0)
   const card = page.locator('.news-card').first()
   await expect(card).toBeVisible()
   expect(await undrawnIcons(page)).toEqual([])

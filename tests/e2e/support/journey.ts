@@ -57,8 +57,10 @@ export async function openScreen(page: Page, studio: Studio, screen: ScreenCase)
   await settled(page)
 }
 
-/** Waits for the loading overlay, every finite animation (screen changes, overlays) and every picture in view to end. */
+/** Waits for the start's splash, the loading overlay, every finite animation (screen changes, overlays) and every picture in view to end. */
 export async function settled(page: Page) {
+  // The start is over only once its splash, and the news drawn in it before Ionic, are gone.
+  await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator('.loading-overlay')).toHaveCount(0)
   // Ionic animates its overlays inside their shadow trees, which the document's own list leaves out.
   await page.waitForFunction(() => [document, ...[...document.querySelectorAll('*')].flatMap((el) => el.shadowRoot ?? [])]
