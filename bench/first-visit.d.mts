@@ -6,8 +6,8 @@ export function visit(
   browser: Browser,
   options: { origin: string; url: string; session?: ReadonlyArray<readonly [string, string]>; then?: (page: Page) => Promise<void> },
 ): Promise<{ requests: number; files: string[]; aheadFiles: string[]; drawn: Set<string> }>
-/** Addresses the page asked for from the app's next-steps mark on. */
-export function fetchedAhead(page: Page): Promise<string[]>
+/** The performance mark the app sets when it starts on the likely next steps (src/shell/next-steps.ts). */
+export const NEXT_STEPS_MARK: string
 export function weigh(appDir: string, files: readonly string[]): Promise<{
   gzip: number
   brotli: number

@@ -43,10 +43,10 @@ export async function storeSession(page, origin, session) {
 
 // The app marks the moment it starts to fetch the code of likely next steps, once its screen is in
 // (src/shell/next-steps.ts).
-const NEXT_STEPS_MARK = 'next-steps'
+export const NEXT_STEPS_MARK = 'next-steps'
 
 /** Addresses the page asked for from the app's mark on: fetched ahead of need, not for what it shows. */
-export const fetchedAhead = (page) => page.evaluate((mark) => {
+const fetchedAhead = (page) => page.evaluate((mark) => {
   const at = performance.getEntriesByName(mark)[0]?.startTime
   if (at === undefined) return []
   return performance.getEntriesByType('resource').filter((entry) => entry.startTime >= at).map((entry) => new URL(entry.name).pathname)

@@ -3,7 +3,7 @@ import { readFile, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { test, expect, type Studio } from './fixtures'
-import { fetchedAhead, weigh } from '../../bench/first-visit.mjs'
+import { NEXT_STEPS_MARK, weigh } from '../../bench/first-visit.mjs'
 import { extraTags, partsOf, sourceFiles, tagsInCode, tagsInSource } from '../../bench/ionic-components.mjs'
 import budgets from '../budgets.json' with { type: 'json' }
 
@@ -11,27 +11,39 @@ const appDir = process.env.E2E_APP_DIR ?? 'dist-e2e'
 const KB = 1024
 
 /**
- * Records what the page asks for from its latest document on; `settled()` waits until the
- * page has had an idle moment with nothing in flight and nothing new asked for meanwhile, so
- * that what the screen loads just after its first paint (the closed menu, the pull) is in.
+ * Records what the page asks for from its latest document on, with the moment each request left;
+ * `settled()` waits until the page has had an idle moment with nothing in flight and nothing new
+ * asked for meanwhile, so that what the screen loads just after its first paint (the closed menu,
+ * the pull) is in.
  */
 function recordVisit(page: Page) {
-  let paths: string[] = []
+  let requests: Array<{ path: string; at: number }> = []
   let inFlight = 0
   let asked = 0
   page.on('request', (request) => {
-    if (request.resourceType() === 'document') paths = []
+    if (request.resourceType() === 'document') requests = []
     const path = new URL(request.url()).pathname
     // The browser asks for the page's icon when it likes (at load, again on a change of address), not the app.
-    if (path !== '/favicon.svg') paths.push(path)
+    if (path !== '/favicon.svg') requests.push({ path, at: Date.now() })
     inFlight++
     asked++
   })
   page.on('requestfinished', () => { inFlight-- })
   page.on('requestfailed', () => { inFlight-- })
   return {
-    paths: () => paths,
-    restart: () => { paths = [] },
+    paths: () => requests.map(({ path }) => path),
+    /**
+     * What the visit asked for before the app started on the next steps: those come in idle pieces,
+     * and a quiet moment between two pieces looks like the end of the visit.
+     */
+    pathsBeforeNextSteps: async () => {
+      const mark = await page.evaluate((name) => {
+        const at = performance.getEntriesByName(name)[0]?.startTime
+        return at === undefined ? undefined : performance.timeOrigin + at
+      }, NEXT_STEPS_MARK)
+      return requests.filter(({ at }) => mark === undefined || at < mark).map(({ path }) => path)
+    },
+    restart: () => { requests = [] },
     settled: () => expect.poll(async () => {
       const before = asked
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))))
@@ -77,14 +89,16 @@ test.describe('what a first visit loads, against tests/budgets.json', () => {
       const visit = recordVisit(page)
       await open(page, studio)
       await visit.settled()
-      // What the app fetches ahead for the next steps, once the screen is in, is no part of its visit.
-      const ahead = new Set(await fetchedAhead(page))
+      let paths: string[]
       if (then) {
         visit.restart()
         await then(page)
         await visit.settled()
+        paths = visit.paths()
+      } else {
+        // What the app fetches ahead for the next steps, once the screen is in, is no part of its visit.
+        paths = await visit.pathsBeforeNextSteps()
       }
-      const paths = visit.paths().filter((path) => then !== undefined || !ahead.has(path))
       const files = paths.filter((path) => /\.(js|css)$/.test(path))
       const weight = await weigh(appDir, files)
       const budget = budgets.firstVisits[name]
