@@ -8,6 +8,8 @@ export function visit(
 ): Promise<{ requests: number; files: string[]; aheadFiles: string[]; drawn: Set<string> }>
 /** The performance mark the app sets when it starts on the likely next steps (src/shell/next-steps.ts). */
 export const NEXT_STEPS_MARK: string
+/** The mark it sets once those next steps are all taken. */
+export const NEXT_STEPS_TAKEN_MARK: string
 export function weigh(appDir: string, files: readonly string[]): Promise<{
   gzip: number
   brotli: number

@@ -44,6 +44,8 @@ export async function storeSession(page, origin, session) {
 // The app marks the moment it starts to fetch the code of likely next steps, once its screen is in
 // (src/shell/next-steps.ts).
 export const NEXT_STEPS_MARK = 'next-steps'
+/** Set when those next steps are all taken. */
+export const NEXT_STEPS_TAKEN_MARK = 'next-steps-taken'
 
 /** Addresses the page asked for from the app's mark on: fetched ahead of need, not for what it shows. */
 const fetchedAhead = (page) => page.evaluate((mark) => {

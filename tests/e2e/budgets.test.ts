@@ -3,7 +3,7 @@ import { readFile, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { test, expect, type Studio } from './fixtures'
-import { NEXT_STEPS_MARK, weigh } from '../../bench/first-visit.mjs'
+import { NEXT_STEPS_MARK, NEXT_STEPS_TAKEN_MARK, weigh } from '../../bench/first-visit.mjs'
 import { extraTags, partsOf, sourceFiles, tagsInCode, tagsInSource } from '../../bench/ionic-components.mjs'
 import budgets from '../budgets.json' with { type: 'json' }
 
@@ -91,6 +91,8 @@ test.describe('what a first visit loads, against tests/budgets.json', () => {
       await visit.settled()
       let paths: string[]
       if (then) {
+        // The step is measured as it is taken once the app has fetched ahead what it will need.
+        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, NEXT_STEPS_TAKEN_MARK)
         visit.restart()
         await then(page)
         await visit.settled()
