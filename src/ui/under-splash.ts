@@ -1,4 +1,4 @@
-import { nextTick, ref, type Ref } from 'vue'
+import { getCurrentScope, nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { afterNextPaint } from './after-next-paint'
 import { splashShows } from './splash'
 
@@ -31,9 +31,20 @@ export function useDrawnUnderSplash(): Ref<boolean> {
   return drawn
 }
 
-/** Keeps the app under the splash until `drawn`: a screen that must be seen whole, or not at all. */
+/**
+ * Keeps the app under the splash until `drawn`: a screen that must be seen whole, or not at all.
+ * A screen left before it is drawn lets go with it, or the app would stay hidden for good.
+ */
 export function holdUnderSplash(drawn: Promise<void>): void {
-  if (splashShows()) parts.push(drawn)
+  if (!splashShows()) return
+  if (!getCurrentScope()) {
+    parts.push(drawn)
+    return
+  }
+  parts.push(new Promise<void>((resolve) => {
+    void drawn.then(resolve)
+    onScopeDispose(resolve)
+  }))
 }
 
 /**
