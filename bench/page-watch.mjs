@@ -32,9 +32,10 @@ export function installPageWatch() {
     const hit = deepHit((left + right) / 2, (top + bottom) / 2)
     return hit !== null && within(element, hit) && (!opaque || opacity(element) > 0.999)
   }
-  /** Resolves with the time of the first frame from now in which `find()` is shown. */
+  /** Resolves with the time of the first frame from now in which `find()` (an element, or any of a list) is shown. */
   const firstFrameShown = (find, opaque) => new Promise((resolve) => {
-    const frame = (now) => (shown(find(), opaque) ? resolve(now) : requestAnimationFrame(frame))
+    const anyShown = () => [find()].flat().some((element) => shown(element, opaque))
+    const frame = (now) => (anyShown() ? resolve(now) : requestAnimationFrame(frame))
     requestAnimationFrame(frame)
   })
   /** Resolves with the moment of the first touch from now on. */
@@ -56,11 +57,14 @@ export function installPageWatch() {
     return Math.max(await paintedOnce, onScreen)
   })()
 
-  /** From the next touch: the side menu's panel and its first item shown. */
+  /**
+   * From the next touch: the side menu's panel and its first item shown, of whichever menu shows
+   * (the one drawn before the toolkit, or the app's): both mark their panel with data-side-menu.
+   */
   window.__watchMenu = async () => {
     const touched = await nextTouch()
-    const panel = firstFrameShown(() => document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner'), false)
-    const item = firstFrameShown(() => document.querySelector('ion-menu ion-item'), false)
+    const panel = firstFrameShown(() => [...document.querySelectorAll('[data-side-menu]')], false)
+    const item = firstFrameShown(() => [...document.querySelectorAll('[data-side-menu] .side-menu__item')], false)
     const [panelAt, itemAt] = await Promise.all([panel, item])
     return { tapToItems: itemAt - touched, emptyFor: itemAt - panelAt }
   }

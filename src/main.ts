@@ -85,9 +85,8 @@ async function start(): Promise<void> {
   app.mount('#app')
   await router.start()
   await nextTick()
-  await showAppDrawnUnderSplash()
-  // In the task that shows the app: never both on screen, never a frame with neither.
-  early?.takeOverEarlyNews()
+  // An open early side menu is left to the customer: the app takes over once it has closed.
+  await showAppDrawnUnderSplash(early ? { mayGiveWay: early.earlyMenuShut, giveWay: early.takeOverEarlyNews } : undefined)
   // The first screen is painted over the splash before the splash goes.
   await afterNextPaint()
   removeSplash()

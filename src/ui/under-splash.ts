@@ -56,15 +56,27 @@ export const splashDrawsFirstScreen = ref(false)
 let reportShown!: () => void
 const shown = new Promise<void>((resolve) => { reportShown = resolve })
 
-/** Shows the app once every part drawn under the splash is in the page. */
-export async function showAppDrawnUnderSplash(): Promise<void> {
-  while (parts.length > 0) await Promise.all(parts.splice(0))
+/** What the splash draws in the app's place meanwhile (the news drawn before Ionic). */
+export interface StandIn {
+  /** Resolves once the stand-in may give way (its side menu is closed). */
+  mayGiveWay(): Promise<void>
+  /** Gives way, in the same moment as the app shows: never both on screen, never neither. */
+  giveWay(): void
+}
+
+/** Shows the app once every part drawn under the splash is in the page and `standIn` may give way. */
+export async function showAppDrawnUnderSplash(standIn?: StandIn): Promise<void> {
+  do {
+    while (parts.length > 0) await Promise.all(parts.splice(0))
+    await standIn?.mayGiveWay()
+  } while (parts.length > 0)
   const app = document.getElementById(APP_ID)
   app?.style.removeProperty('opacity')
   app?.style.removeProperty('pointer-events')
   app?.removeAttribute('aria-hidden')
   app?.removeAttribute('inert')
   appShown = true
+  standIn?.giveWay()
   reportShown()
 }
 

@@ -150,7 +150,7 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     await settled(page)
     const moved = [
       ...await movesDuring(page, () => openSideMenu(page)),
-      ...await movesDuring(page, () => page.locator('ion-menu ion-item', { hasText: 'Notícias' }).click()),
+      ...await movesDuring(page, () => page.locator('ion-menu .side-menu__row', { hasText: 'Notícias' }).click()),
       ...await movesDuring(page, () => page.locator('.tab-bar').getByRole('button', { name: 'Agendamento' }).click()),
       ...await movesDuring(page, () => page.getByRole('button', { name: '1. Selecione Profissional' }).click()),
       ...await movesDuring(page, () => modal(page).getByRole('button', { name: 'Fechar' }).click()),

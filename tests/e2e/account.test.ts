@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5'
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
+import { appTookOver } from './support/side-menu'
 
 const LOGIN_PATH = '/webservice_mobile/json_mobile_login.php'
 const CONFIG_PATH = '/webservice_mobile/json_get_config.php'
@@ -50,6 +51,7 @@ test('customer A logs in, is welcomed by name, lands on the news with name and p
 
   await page.reload()
   await expect(page).toHaveURL(/#\/app\/noticias$/)
+  await appTookOver(page)
   await page.getByRole('button', { name: 'Abrir menu' }).click()
   await expect(page.locator('ion-menu').getByText(fullName)).toBeVisible()
 

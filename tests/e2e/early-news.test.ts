@@ -1,27 +1,6 @@
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Studio } from './fixtures'
-
-/**
- * Holds the frame's code (Ionic and the app's news screen) until `release`, so the early drawing
- * stays. `fetched` resolves once that code and the early drawing's own are in the browser's hands.
- */
-async function holdFrame(page: Page) {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => { release = resolve })
-  let frameFetched!: () => void
-  const frameIn = new Promise<void>((resolve) => { frameFetched = resolve })
-  const earlyIn = new Promise<void>((resolve) => {
-    page.on('requestfinished', (request) => { if (/\/assets\/early-news-[\w-]+\.js$/.test(request.url())) resolve() })
-  })
-  await page.route(/\/assets\/frame-[\w-]+\.js$/, async (route: Route) => {
-    // Fetched now, handed over later: a test may stop the server meanwhile.
-    const response = await route.fetch()
-    frameFetched()
-    await held
-    await route.fulfill({ response })
-  })
-  return Object.assign(release, { fetched: Promise.all([frameIn, earlyIn]) })
-}
+import { holdFrame } from './support/hold-frame'
 
 /** What a screen's column shows and where: texts in order and boxes, of the early drawing or of the app's screen. */
 function column(page: Page, root: string) {
@@ -87,7 +66,6 @@ for (const width of [360, 412]) {
 }
 
 const TAPS = [
-  { tap: 'the menu button', who: 'a visitor', on: (early: Locator) => early.getByRole('button', { name: 'Abrir menu' }), answer: (page: Page) => page.locator('ion-menu ion-item').first() },
   { tap: 'the tab "Contato"', who: 'a visitor', on: (early: Locator) => early.getByRole('button', { name: 'Contato' }), answer: (page: Page) => page.locator('#frame-content ion-title').filter({ hasText: 'Contato / Endereço' }) },
   { tap: 'the welcome card', who: 'a customer', on: (early: Locator) => early.getByRole('button', { name: /^Bem vindo/ }), answer: (page: Page) => page.locator('#frame-content ion-title').filter({ hasText: 'Fidelidade' }) },
   { tap: 'a card\'s share icon', who: 'a visitor', on: (early: Locator) => early.getByRole('button', { name: 'Compartilhar notícia' }).first(), answer: (page: Page) => page.locator('ion-action-sheet').filter({ hasText: 'Compartilhar notícia' }) },

@@ -152,7 +152,7 @@ test.describe('on a tablet lying down', () => {
 
   test('the side menu shows its last item without scrolling', async ({ page, studio }) => {
     await studio.loginAs(page, 'A', '/app/about')
-    await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeInViewport({ ratio: 1 })
+    await expect(page.locator('ion-menu .side-menu__row', { hasText: 'Logout' })).toBeInViewport({ ratio: 1 })
   })
 })
 

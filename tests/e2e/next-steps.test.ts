@@ -4,7 +4,7 @@ import { test, expect } from './fixtures'
 // The work the app does once its first screen is in and the phone is idle: the side menu's list,
 // the dialogs' and the booking screen's code.
 const TAKEN = 'next-steps-taken'
-const ROWS = 'ion-menu ion-item'
+const ROWS = 'ion-menu .side-menu__row'
 // The header and the thirteen items of a customer's menu.
 const CUSTOMER_ROWS = 14
 

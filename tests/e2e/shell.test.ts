@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO } from './fixtures'
-import { showSideMenu } from './support/side-menu'
+import { appTookOver, showSideMenu } from './support/side-menu'
 import { expectBriefNote } from './support/brief-note'
 
 const CONFIG = '/webservice_mobile/json_get_config.php'
@@ -13,7 +13,7 @@ const isPost = (path: string) => (request: { url(): string; method(): string }) 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const navigationBar = (page: Page) => page.locator('#frame-content > ion-header')
 const menuItem = (page: Page, label: string) =>
-  page.locator('ion-menu ion-item', { has: page.getByText(label, { exact: true }) })
+  page.locator('ion-menu .side-menu__row', { has: page.getByText(label, { exact: true }) })
 
 async function chooseFromMenu(page: Page, label: string) {
   await showSideMenu(page)
@@ -239,11 +239,12 @@ test('the screen left goes from the page in the same moment the new one comes, k
 
 test('the menu button opens the menu on a phone and goes when the menu stands beside the screen', async ({ page, studio }) => {
   await studio.open(page, '/app/noticias')
+  await appTookOver(page)
   const button = page.getByRole('button', { name: 'Abrir menu' })
   await expect(button).toBeVisible()
   await button.click()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-  await expect(page.locator('ion-menu ion-item', { hasText: 'Notícias' })).toBeVisible()
+  await expect(page.locator('ion-menu .side-menu__row', { hasText: 'Notícias' })).toBeVisible()
   // The menu ignores taps while it slides.
   await expect(async () => {
     await page.mouse.click(390, 450)
@@ -251,7 +252,7 @@ test('the menu button opens the menu on a phone and goes when the menu stands be
   }).toPass()
   await page.setViewportSize({ width: 1024, height: 768 })
   await expect(button).toHaveCount(0)
-  await expect(page.locator('ion-menu ion-item', { hasText: 'Notícias' })).toBeVisible()
+  await expect(page.locator('ion-menu .side-menu__row', { hasText: 'Notícias' })).toBeVisible()
   await page.setViewportSize({ width: 412, height: 915 })
   await expect(button).toBeVisible()
 })
@@ -262,7 +263,7 @@ test('an item tapped while the menu still slides in opens its screen, and the me
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
   const tappedAt = await page.evaluate(() => new Promise<number>((resolve) => {
     const menu = document.querySelector('ion-menu')!
-    const item = [...menu.querySelectorAll('ion-item')].find((el) => el.textContent?.trim() === 'Equipe')!
+    const item = [...menu.querySelectorAll<HTMLElement>('.side-menu__row')].find((el) => el.textContent?.trim() === 'Equipe')!
     // The slide is held a fifth of the way in while the finger lands, so that on a busy machine the
     // tap cannot come after the slide has ended; it goes on from there once the tap is in.
     const tapMidSlide = () => {

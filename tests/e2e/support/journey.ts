@@ -209,7 +209,7 @@ export const OVERLAYS: OverlayCase[] = [
     open: async (page, studio) => {
       await studio.open(page, '/app/about')
       await showSideMenu(page)
-      await page.locator('ion-menu ion-item', { hasText: 'Sugestões' }).click()
+      await page.locator('ion-menu .side-menu__row', { hasText: 'Sugestões' }).click()
     },
     overlay: (page) => modal(page).filter({ hasText: 'Envie-nos sua sugestão' }),
   },

@@ -4,6 +4,7 @@ import type { Answer } from '@/backend/api/answer-shape'
 import type { NewsItem } from '@/backend/api/content'
 import { splashDrawsFirstScreen } from '@/ui/under-splash'
 import { afterNextPaint } from '@/ui/after-next-paint'
+import { carryOutMenuChoice, type MenuChoice } from '@/shell/menu-choice'
 import EarlyNewsScreen from './EarlyNewsScreen.vue'
 
 /** A tap on the early drawing, to be made again on the element of the app that stands in its place. */
@@ -16,7 +17,18 @@ export interface EarlyTap {
 const PHONE_WIDTH = '(max-width: 767.98px)'
 const FRAME_START_CLASS = 'frame-start'
 
-let drawn: { app: App; host: Element; taps: EarlyTap[] } | undefined
+let drawn: { app: App; host: Element; taps: EarlyTap[]; chosen?: MenuChoice } | undefined
+// Resolves once the early side menu has closed; undefined while it is closed.
+let menuShut: Promise<void> | undefined
+let reportMenuShut: (() => void) | undefined
+
+function followMenu(open: boolean): void {
+  if (open && !menuShut) menuShut = new Promise((resolve) => { reportMenuShut = resolve })
+  if (!open && menuShut) {
+    menuShut = undefined
+    reportMenuShut?.()
+  }
+}
 
 /**
  * The news screen drawn with Vue alone, in the splash, as soon as its answer is in, while Ionic's
@@ -38,20 +50,36 @@ export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[]
   const host = splash.appendChild(document.createElement('div'))
   let reportDrawn!: () => void
   const answerDrawn = new Promise<void>((resolve) => { reportDrawn = resolve })
-  const app = createApp(EarlyNewsScreen, { state, answer, onTap: (tap: EarlyTap) => taps.push(tap), onDrawn: reportDrawn })
-  app.mount(host)
+  const app = createApp(EarlyNewsScreen, {
+    state, answer, onTap: (tap: EarlyTap) => taps.push(tap), onDrawn: reportDrawn,
+    onMenuOpen: followMenu, onMenuChoice: (choice: MenuChoice) => { if (drawn) drawn.chosen = choice },
+  })
   drawn = { app, host, taps }
+  app.mount(host)
   splashDrawsFirstScreen.value = true
   return { painted: answerDrawn.then(afterNextPaint) }
 }
 
-/** The app's screen is on: the early drawing goes, and the taps it took are made on the app. */
+/**
+ * Resolves once the early drawing's side menu is closed, at once when it is: the app's screen
+ * takes over only then, so that its own menu never has to show in the middle of a slide, nor the
+ * customer lose a menu they are reading.
+ */
+export async function earlyMenuShut(): Promise<void> {
+  while (menuShut) await menuShut
+}
+
+/**
+ * The app's screen is on: the early drawing goes, the taps it took are made on the app, and what
+ * was chosen in its side menu is carried out by the app's frame.
+ */
 export function takeOverEarlyNews(): void {
   if (!drawn) return
-  const { app, host, taps } = drawn
+  const { app, host, taps, chosen } = drawn
   drawn = undefined
   splashDrawsFirstScreen.value = false
   app.unmount()
   host.remove()
   for (const { selector, index } of taps) document.querySelectorAll<HTMLElement>(`#app ${selector}`)[index]?.click()
+  if (chosen) carryOutMenuChoice(chosen)
 }
