@@ -110,7 +110,7 @@ const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url
 // on its own it is one more request for the first of those screens.
 const firstFrameVisit = ['./src/shell/SideMenuFrame.vue', './src/views/app/noticias/NoticiasPage.vue', './src/ui/ionic-setup.ts', './src/ui/escape-text.ts']
 // What the app fetches once the first screen is in, for the taps most likely next (shell/next-steps.ts).
-const fetchedAhead = ['./src/shell/SideMenuList.vue', './src/views/app/calendar/CalendarPage.vue']
+const fetchedAhead = ['./src/views/app/calendar/CalendarPage.vue']
 // What a start at the news on a phone draws with before Ionic has come, and shares with the news screen.
 const earlyNews = ['./src/views/app/noticias/early-news.ts']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.

@@ -8,34 +8,33 @@ export const NEXT_STEPS_MARK = 'next-steps'
 /** Marks the end of that work. */
 export const NEXT_STEPS_TAKEN_MARK = 'next-steps-taken'
 
-/** The closed side menu's list, drawn ahead of its first opening a few rows at a time. */
-export interface MenuListAhead {
-  /** Fetches the list's code. */
-  load(): Promise<unknown>
-  /** Draws some more rows; false once every row is drawn. */
+/** The closed side menu, made ready ahead of its first opening. */
+export interface MenuAhead {
+  /** Fetches the code of its actions (the rating prompt, the suggestion form). */
+  loadActions(): Promise<unknown>
+  /** Draws some more rows of its list; false once every row is drawn. */
   drawMore(): boolean
 }
 
 /**
- * Prepares what a customer is likely to do next, so that the tap finds it in place: first the
- * side menu's list (the tap most often made), then the dialogs' code (the booking's result, the
- * action sheets) and the booking screen's, fetched while the list is drawn. The drawing runs in
+ * Prepares what a customer is likely to do next, so that the tap finds it in place: the side
+ * menu's list (the tap most often made) is drawn while the dialogs' code (the booking's result,
+ * the action sheets), the booking screen's and the menu actions' are fetched. The drawing runs in
  * idle moments, a few rows each, so a tap in between is answered at once. A failure here costs
  * nothing: the step loads its code again when it is taken.
  */
-export function takeNextSteps(menuList: MenuListAhead): Promise<void> {
+export function takeNextSteps(menu: MenuAhead): Promise<void> {
   performance.mark(NEXT_STEPS_MARK)
-  return inIdlePieces(nextSteps(menuList)).catch(() => undefined).then(() => { performance.mark(NEXT_STEPS_TAKEN_MARK) })
+  return inIdlePieces(nextSteps(menu)).catch(() => undefined).then(() => { performance.mark(NEXT_STEPS_TAKEN_MARK) })
 }
 
-function* nextSteps(menuList: MenuListAhead): Generator<() => unknown> {
-  yield () => menuList.load()
+function* nextSteps(menu: MenuAhead): Generator<() => unknown> {
   let fetched: Promise<unknown> = Promise.resolve()
   yield () => {
-    fetched = Promise.all([prepareOverlays(), SCREENS.find(({ name }) => name === 'app.calendar')?.load()])
+    fetched = Promise.all([prepareOverlays(), SCREENS.find(({ name }) => name === 'app.calendar')?.load(), menu.loadActions()])
   }
   // The rows' style and layout come in the frame after each drawing: that frame ends the piece.
   let more = true
-  while (more) yield () => { more = menuList.drawMore(); return afterNextPaint() }
+  while (more) yield () => { more = menu.drawMore(); return afterNextPaint() }
   yield () => fetched
 }

@@ -23,7 +23,7 @@ test('a pull shows the arrow and the screen\'s label, the arrow turns once far e
   await expect(refresher.getByText('Pull to refresh...', { exact: true })).toBeVisible()
   await expect(arrow.locator('.plain-icon')).toBeVisible()
   expect(await turn()).toBe('none')
-  await expect(refresher.locator('ion-spinner')).toBeHidden()
+  await expect(refresher.locator('.plain-spinner')).toBeHidden()
 
   for (let y = 210; y <= 240; y += 10) await hand.move(y)
   await expect(refresher).toHaveClass(/refresher-ready/)
@@ -32,7 +32,7 @@ test('a pull shows the arrow and the screen\'s label, the arrow turns once far e
   await hand.up()
   await hand.detach()
   await expect(refresher).toHaveClass(/refresher-refreshing/)
-  await expect(refresher.locator('ion-spinner')).toBeVisible()
+  await expect(refresher.locator('.plain-spinner')).toBeVisible()
   await expect(refresher.getByText('Pull to refresh...')).toBeHidden()
   answer()
   await expect(refresher).not.toHaveClass(/refresher-refreshing/)
