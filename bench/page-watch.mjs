@@ -34,7 +34,7 @@ export function installPageWatch() {
   }
   /** Resolves with the time of the first frame from now in which `find()` (an element, or any of a list) is shown. */
   const firstFrameShown = (find, opaque) => new Promise((resolve) => {
-    const anyShown = () => [find()].flat().some((element) => shown(element, opaque))
+    const anyShown = () => [find()].flat().some((element) => element && shown(element, opaque))
     const frame = (now) => (anyShown() ? resolve(now) : requestAnimationFrame(frame))
     requestAnimationFrame(frame)
   })
@@ -63,8 +63,9 @@ export function installPageWatch() {
    */
   window.__watchMenu = async () => {
     const touched = await nextTouch()
-    const panel = firstFrameShown(() => [...document.querySelectorAll('[data-side-menu]')], false)
-    const item = firstFrameShown(() => [...document.querySelectorAll('[data-side-menu] .side-menu__item')], false)
+    // A build from before both menus carried the mark (served beside this one by BENCH_BEFORE) has Ionic's menu alone, with its own rows.
+    const panel = firstFrameShown(() => [...document.querySelectorAll('[data-side-menu]'), document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')], false)
+    const item = firstFrameShown(() => [...document.querySelectorAll('[data-side-menu] .side-menu__item, ion-menu ion-item')], false)
     const [panelAt, itemAt] = await Promise.all([panel, item])
     return { tapToItems: itemAt - touched, emptyFor: itemAt - panelAt }
   }

@@ -44,7 +44,7 @@ function menuLayout(menu: Locator) {
       panel: box(panel),
       // The app's menu draws its surface in the shadow tree of its content element.
       surface: getComputedStyle(panel.shadowRoot?.querySelector('#background-content') ?? panel).backgroundColor,
-      header: ['', '.round-photo', 'h2', '.side-menu__name', '.side-menu__points'].map((part) => box(part ? header?.querySelector(part) ?? null : header)),
+      header: ['', '.round-photo', 'img', 'h2', '.side-menu__name', '.side-menu__points'].map((part) => box(part ? header?.querySelector(part) ?? null : header)),
       headerTexts: header?.textContent?.replace(/\s+/g, ' ').trim(),
       rows: Array.from(panel.querySelectorAll('.side-menu__item')).map((row) => ({
         label: row.textContent?.trim(),
