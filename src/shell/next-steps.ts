@@ -1,6 +1,5 @@
 import { prepareOverlays } from '@/ui/ionic-ui'
 import { inIdlePieces } from '@/ui/when-idle'
-import { afterNextPaint } from '@/ui/after-next-paint'
 import { SCREENS } from './screens'
 
 /** Marks the page's timeline: what loads from here on is ahead of need, not for the screen shown (the bench and the budget test read it). */
@@ -8,20 +7,19 @@ export const NEXT_STEPS_MARK = 'next-steps'
 /** Marks the end of that work. */
 export const NEXT_STEPS_TAKEN_MARK = 'next-steps-taken'
 
-/** The closed side menu, made ready ahead of its first opening. */
+/** The side menu, made ready ahead of its first use. */
 export interface MenuAhead {
   /** Fetches the code of its actions (the rating prompt, the suggestion form). */
   loadActions(): Promise<unknown>
-  /** Draws some more rows of its list; false once every row is drawn. */
-  drawMore(): boolean
+  /** Fetches the photo of its header. */
+  loadPhoto(): void
 }
 
 /**
- * Prepares what a customer is likely to do next, so that the tap finds it in place: the side
- * menu's list (the tap most often made) is drawn while the dialogs' code (the booking's result,
- * the action sheets), the booking screen's and the menu actions' are fetched. The drawing runs in
- * idle moments, a few rows each, so a tap in between is answered at once. A failure here costs
- * nothing: the step loads its code again when it is taken.
+ * Prepares what a customer is likely to do next, so that the tap finds it in place: the dialogs'
+ * code (the booking's result, the action sheets), the booking screen's and the side menu actions'
+ * are fetched, and the menu's photo, in idle moments. A failure here costs nothing: the step loads its code again when
+ * it is taken.
  */
 export function takeNextSteps(menu: MenuAhead): Promise<void> {
   performance.mark(NEXT_STEPS_MARK)
@@ -33,8 +31,6 @@ function* nextSteps(menu: MenuAhead): Generator<() => unknown> {
   yield () => {
     fetched = Promise.all([prepareOverlays(), SCREENS.find(({ name }) => name === 'app.calendar')?.load(), menu.loadActions()])
   }
-  // The rows' style and layout come in the frame after each drawing: that frame ends the piece.
-  let more = true
-  while (more) yield () => { more = menu.drawMore(); return afterNextPaint() }
+  yield () => menu.loadPhoto()
   yield () => fetched
 }

@@ -23,6 +23,9 @@ let menuShut: Promise<void> | undefined
 let reportMenuShut: (() => void) | undefined
 
 function followMenu(open: boolean): void {
+  // While the menu shows, the app's tree built under it is left out of every frame: styled and laid
+  // out in the frame of the tap, it held the menu back by a tenth of a second.
+  document.getElementById('app')?.style.setProperty('content-visibility', open ? 'hidden' : 'visible')
   if (open && !menuShut) menuShut = new Promise((resolve) => { reportMenuShut = resolve })
   if (!open && menuShut) {
     menuShut = undefined
