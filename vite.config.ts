@@ -12,6 +12,8 @@ import { compileAhead } from './build/compile-ahead.ts'
 import { startPage } from './build/start-page.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
 import { FRAME_START_MARKER } from './src/platform/frame-start-marker.ts'
+import { START_ANSWERS_KEY } from './src/backend/start-answers.ts'
+import { REQUEST_TIME_LIMIT_MS } from './src/backend/client.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -116,6 +118,9 @@ const earlyNews = ['./src/views/app/noticias/early-news.ts']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
 const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
 
+// Where the browser's store (Capacitor Preferences, its default group) keeps the session token.
+const BROWSER_TOKEN_KEY = 'CapacitorStorage.token'
+
 // The version shown in the settings screen is the one the phone projects carry: package.json's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -129,10 +134,10 @@ export default defineConfig(({ mode }) => ({
     inlineSplashLogo(),
     startPage({
       chunkNames: ['early-news', 'frame'], picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
-      // The key under which the browser's store (Capacitor Preferences) keeps the session token,
-      // and the mark a phone leaves, whose token the page cannot see.
-      sessionKeys: ['CapacitorStorage.token', FRAME_START_MARKER],
+      // The browser's session token, and the mark a phone leaves, whose token the page cannot see.
+      sessionKeys: [BROWSER_TOKEN_KEY, FRAME_START_MARKER],
       frameStartClass: 'frame-start',
+      tokenKey: BROWSER_TOKEN_KEY, answersKey: START_ANSWERS_KEY, requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
     }),
     contentSecurityPolicy(mode),
     compileAhead(fetchedAhead.map(sourcePath)),
