@@ -10,6 +10,7 @@ import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { startPage } from './build/start-page.ts'
+import { BROWSER_TOKEN_KEY } from './build/start-requests.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
 import { FRAME_START_MARKER } from './src/platform/frame-start-marker.ts'
 import { START_ANSWERS_KEY } from './src/backend/start-answers.ts'
@@ -117,9 +118,6 @@ const fetchedAhead = ['./src/shell/SideMenuList.vue', './src/views/app/calendar/
 const earlyNews = ['./src/views/app/noticias/early-news.ts']
 // What every start loads, the entry and the browser's store, which the start reads before it opens a screen.
 const everyStart = ['./src/main.ts', './node_modules/@capacitor/preferences/dist/esm/web.js']
-
-// Where the browser's store (Capacitor Preferences, its default group) keeps the session token.
-const BROWSER_TOKEN_KEY = 'CapacitorStorage.token'
 
 // The version shown in the settings screen is the one the phone projects carry: package.json's.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }

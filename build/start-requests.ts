@@ -4,6 +4,9 @@ import { ENDPOINTS } from '../src/backend/endpoints.ts'
 import { DEFAULT_SCREEN, SCREEN_TABLE } from '../src/shell/screen-table.ts'
 import { withoutTrailingSlash } from '../src/core/base-url.ts'
 
+/** Where the browser's store (Capacitor Preferences, its default group) keeps the session token. */
+export const BROWSER_TOKEN_KEY = 'CapacitorStorage.token'
+
 /** What the build tells the page about the app's first requests. */
 export interface StartRequestsBuild {
   baseUrl: string
