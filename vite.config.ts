@@ -138,7 +138,9 @@ export default defineConfig(({ mode }) => ({
       tokenKey: BROWSER_TOKEN_KEY, answersKey: START_ANSWERS_KEY, requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
     }),
     contentSecurityPolicy(mode),
-    compileAhead(fetchedAhead.map(sourcePath)),
+    // The first screen's code too: the page waits for it, with the main thread idle, and its
+    // functions were then compiled one by one as the start first called them.
+    compileAhead({ roots: fetchedAhead.map(sourcePath), chunks: ['entry', 'early-news'] }),
     precompress(),
     VitePWA({
       // The app registers the worker itself once its first screen is in (core/offline-worker.ts).
