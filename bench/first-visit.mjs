@@ -47,42 +47,51 @@ export const NEXT_STEPS_MARK = 'next-steps'
 /** Set when those next steps are all taken. */
 export const NEXT_STEPS_TAKEN_MARK = 'next-steps-taken'
 
-/** Addresses the page asked for from the app's mark on: fetched ahead of need, not for what it shows. */
-const fetchedAhead = (page) => page.evaluate((mark) => {
-  const at = performance.getEntriesByName(mark)[0]?.startTime
-  if (at === undefined) return []
-  return performance.getEntriesByType('resource').filter((entry) => entry.startTime >= at).map((entry) => new URL(entry.name).pathname)
-}, NEXT_STEPS_MARK)
+/** The moment (epoch ms, as `Date.now()`) the app set `mark`, if it has. */
+const markedAt = (page, mark) => page.evaluate((name) => {
+  const at = performance.getEntriesByName(name)[0]?.startTime
+  return at === undefined ? undefined : performance.timeOrigin + at
+}, mark)
 
 /**
  * Opens `url` in a fresh context (logged in when `session` is given) and waits for the network
- * to rest; with `then`, measures only what that step (a tap) loads and draws afterwards. What the
- * app fetches ahead for later steps is told apart (`ahead`).
+ * to rest; with `then`, measures only what that step (a tap) loads and draws afterwards, taken once
+ * the app has fetched ahead what it will need. What the app fetches ahead for later steps is told
+ * apart (`ahead`) by the moment each request left: those come in idle pieces, and a request still
+ * in flight at a quiet moment between two of them would count as the screen's own.
  */
 export async function visit(browser, { origin, url, session, then }) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   if (session) await storeSession(page, origin, session)
   await page.addInitScript(recordDrawnTags)
-  let loaded = []
-  page.on('requestfinished', (request) => loaded.push(new URL(request.url()).pathname))
+  let asked = []
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) asked = []
+    const path = new URL(request.url()).pathname
+    // The browser asks for the page's icon when it likes, not the app (as the budget test counts).
+    if (path !== '/favicon.svg') asked.push({ path, at: Date.now() })
+  })
   await page.goto(`${origin}/${url}`, { waitUntil: 'networkidle' })
   // Fetched while the network rested is fetched too: give the idle moment its time.
   await page.waitForTimeout(2500)
   await page.waitForLoadState('networkidle')
-  const ahead = new Set(await fetchedAhead(page))
   if (then) {
-    loaded = []
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, NEXT_STEPS_TAKEN_MARK)
+    await page.waitForLoadState('networkidle')
+    asked = []
     await page.evaluate(() => window.__drawnTags.clear())
     await then(page)
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
   }
+  const nextStepsAt = then ? undefined : await markedAt(page, NEXT_STEPS_MARK)
   const drawn = new Set(await page.evaluate(drawnTags))
   await context.close()
   const code = (paths) => paths.filter((path) => /\.(js|css)$/.test(path))
-  const own = then ? loaded : loaded.filter((path) => !ahead.has(path))
-  return { requests: own.length, files: code(own), aheadFiles: then ? [] : code(loaded.filter((path) => ahead.has(path))), drawn }
+  const isAhead = ({ at }) => nextStepsAt !== undefined && at >= nextStepsAt
+  const own = asked.filter((request) => !isAhead(request)).map(({ path }) => path)
+  return { requests: own.length, files: code(own), aheadFiles: code(asked.filter(isAhead).map(({ path }) => path)), drawn }
 }
 
 /** The app's own source files a shipped script was built from, read from its source map (the PWA's registration script has none). */

@@ -8,6 +8,7 @@ import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { capConnectionsPerAddress } from './connection-cap'
 import { createPasswords } from './auth'
+import { gracefulStop } from './graceful-stop'
 import { nowSeconds, steadyClock } from './clock'
 import { migrate, openDatabase, valueStatement, type Db } from './db'
 import type { Deps, StudioSettings } from './deps'
@@ -118,6 +119,9 @@ function intactOrStop(file: string, open: () => Db): Db {
   throw damaged(String(verdict).split('\n')[0] ?? '')
 }
 
+// How long a stop waits for the requests in hand before it cuts their connections.
+const STOP_GRACE_MS = 5000
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir)
   const host = options.host ?? '127.0.0.1'
@@ -171,6 +175,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     started.once('error', reject)
   })
   server.maxConnections = http.maxConnections
+  const stopServing = gracefulStop(server, STOP_GRACE_MS)
   // Behind a proxy every connection comes from the proxy: capping by address is the proxy's job there.
   if (!settings.trustProxy) capConnectionsPerAddress(server, http.maxConnectionsPerAddress)
   const { port } = server.address() as AddressInfo
@@ -180,14 +185,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
   return {
     url,
-    close: () => new Promise<void>((resolveClosed) => {
+    async close() {
       maintenance.stop()
-      server.close(() => {
-        db.close()
-        void deps.photos.close().then(resolveClosed)
-      })
-      // Idle keep-alive connections would hold close() open.
-      server.closeAllConnections()
-    }),
+      await stopServing()
+      db.close()
+      await deps.photos.close()
+    },
   }
 }
