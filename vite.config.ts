@@ -10,8 +10,11 @@ import { firstVisitChunks } from './build/first-visit-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { compileAhead } from './build/compile-ahead.ts'
 import { startPage } from './build/start-page.ts'
+import { BROWSER_TOKEN_KEY } from './build/start-requests.ts'
 import { APP_BACKGROUND, WELCOME_LOGO } from './src/core/start-pictures.ts'
 import { FRAME_START_MARKER } from './src/platform/frame-start-marker.ts'
+import { START_ANSWERS_KEY } from './src/backend/start-answers.ts'
+import { REQUEST_TIME_LIMIT_MS } from './src/backend/client.ts'
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
@@ -129,13 +132,15 @@ export default defineConfig(({ mode }) => ({
     inlineSplashLogo(),
     startPage({
       chunkNames: ['early-news', 'frame'], picture: APP_BACKGROUND, otherPicture: WELCOME_LOGO, framePrefix: '#/app/',
-      // The key under which the browser's store (Capacitor Preferences) keeps the session token,
-      // and the mark a phone leaves, whose token the page cannot see.
-      sessionKeys: ['CapacitorStorage.token', FRAME_START_MARKER],
+      // The browser's session token, and the mark a phone leaves, whose token the page cannot see.
+      sessionKeys: [BROWSER_TOKEN_KEY, FRAME_START_MARKER],
       frameStartClass: 'frame-start',
+      tokenKey: BROWSER_TOKEN_KEY, answersKey: START_ANSWERS_KEY, requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
     }),
     contentSecurityPolicy(mode),
-    compileAhead(fetchedAhead.map(sourcePath)),
+    // The first screen's code too: the page waits for it, with the main thread idle, and its
+    // functions were then compiled one by one as the start first called them.
+    compileAhead({ roots: fetchedAhead.map(sourcePath), chunks: ['entry', 'early-news'] }),
     precompress(),
     VitePWA({
       // The app registers the worker itself once its first screen is in (core/offline-worker.ts).

@@ -5,11 +5,13 @@ import type { Plugin } from 'vite'
 const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad'
 
 /**
- * Puts that comment at the top of the chunks of `roots`: code fetched ahead of the tap that runs
- * it, which then found it still to be compiled, one function after another, in the tap's own task.
- * Last of all, since the build puts its own lines in front of a chunk until then.
+ * Puts that comment at the top of the chunks of `roots` and of the chunks named `chunks` (those the
+ * chunk plan names have no single root): code fetched ahead of the tap that runs it, which then
+ * found it still to be compiled, one function after another, in the tap's own task; and the code
+ * of the first screen, compiled as it comes in while the page waits for it, not call by call once
+ * it runs. Last of all, since the build puts its own lines in front of a chunk until then.
  */
-export function compileAhead(roots: readonly string[]): Plugin {
+export function compileAhead({ roots, chunks = [] }: { roots: readonly string[]; chunks?: readonly string[] }): Plugin {
   return {
     name: 'belvora-compile-ahead',
     apply: 'build',
@@ -18,7 +20,8 @@ export function compileAhead(roots: readonly string[]): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.facadeModuleId === null || !roots.includes(chunk.facadeModuleId)) continue
+          if (chunk.type !== 'chunk') continue
+          if (!chunks.includes(chunk.name) && (chunk.facadeModuleId === null || !roots.includes(chunk.facadeModuleId))) continue
           chunk.code = `${ALL_FUNCTIONS_CALLED_ON_LOAD}\n${chunk.code}`
           // The source map, where the build writes one, moves down by the line put in front.
           const map = bundle[`${chunk.fileName}.map`]

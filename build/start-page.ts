@@ -1,4 +1,5 @@
 import type { Plugin, Rolldown } from 'vite'
+import { planStartRequests, sendStartRequests, startRequestsBuild, type StartRequestsBuild } from './start-requests.ts'
 
 interface StartPageOptions {
   /** The chunks that a start inside the frame loads right after the entry, in the order it needs them. */
@@ -13,6 +14,12 @@ interface StartPageOptions {
   sessionKeys: string[]
   /** Put on the root element for a start inside the frame, so that the splash can look like the frame. */
   frameStartClass: string
+  /** Where the browser's store keeps the session token. */
+  tokenKey: string
+  /** Where the page leaves the requests it sent for the app to take. */
+  answersKey: string
+  /** The app's limit on a request's wait. */
+  requestTimeLimitMs: number
 }
 
 type LinkAttributes = Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'href' | 'crossOrigin' | 'fetchPriority'>>
@@ -32,6 +39,10 @@ interface PageStart {
   otherLinks: LinkAttributes[]
   /** The entry's module scripts, as the build wrote them into the page. */
   scripts: string[]
+  tokenKey: string
+  answersKey: string
+  requestTimeLimitMs: number
+  requests: StartRequestsBuild
 }
 
 /**
@@ -45,7 +56,21 @@ interface PageStart {
  * little later on a slow line, but the first screen, which is what the customer waits for, comes
  * sooner than when the code waited for the splash's paint and the line stood idle meanwhile.
  */
-function runStart(page: PageStart): void {
+function runStart(page: PageStart, plan: typeof planStartRequests, send: typeof sendStartRequests): void {
+  // Capacitor's bridge is in the page before any of its scripts (a document-start script on both
+  // phones), and these are what its own platform check reads. There the app's requests go through
+  // the phone's HTTP layer, and the page sends none of its own.
+  const shell = window as Window & { androidBridge?: unknown; CapacitorCustomPlatform?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+  try {
+    const requests = plan({
+      native: Boolean(shell.CapacitorCustomPlatform || shell.androidBridge || shell.webkit?.messageHandlers?.bridge),
+      hash: location.hash,
+      storedToken: localStorage.getItem(page.tokenKey),
+    }, page.requests)
+    if (requests.length > 0) Object.assign(window, { [page.answersKey]: send(requests, page.requestTimeLimitMs) })
+  } catch {
+    // Storage the page cannot read: the app sends its requests itself, as it always could.
+  }
   const addLink = (link: LinkAttributes) => document.head.append(Object.assign(document.createElement('link'), link))
   let frameStart: boolean
   try {
@@ -75,10 +100,15 @@ const chunkLinks = (chunks: Rolldown.OutputChunk[]) => chunks.flatMap((chunk): L
 const MODULE_SCRIPT = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g
 
 /** The page's start as a script of its own, in place of the build's module scripts. */
-export function startPage({ chunkNames, picture, otherPicture, framePrefix, sessionKeys, frameStartClass }: StartPageOptions): Plugin {
+export function startPage({ chunkNames, picture, otherPicture, framePrefix, sessionKeys, frameStartClass, tokenKey, answersKey, requestTimeLimitMs }: StartPageOptions): Plugin {
+  let requests: StartRequestsBuild | undefined
   return {
     name: 'belvora-start-page',
     apply: 'build',
+    // The backend's address as the app's own code gets it.
+    configResolved(config) {
+      requests = startRequestsBuild(config.env.VITE_COMPANYDOMAIN as string | undefined)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -89,8 +119,10 @@ export function startPage({ chunkNames, picture, otherPicture, framePrefix, sess
         })
         const scripts = [...html.matchAll(MODULE_SCRIPT)].map(([, src]) => src)
         if (scripts.length === 0) throw new Error('start page: the page has no entry script')
+        if (!requests) throw new Error('start page: the configuration was never resolved')
         const page: PageStart = {
           framePrefix, sessionKeys, frameStartClass, pictureProperty: FRAME_START_PICTURE, picture: `./${picture}`, scripts,
+          tokenKey, answersKey, requestTimeLimitMs, requests,
           // Once the entry runs, the loader finds these addresses among the page's links and asks for
           // nothing again. The chunk as a module preload: the browser then compiles it as it arrives,
           // where a plain preload left a compile of 10 to 15 ms for the moment the entry imports it.
@@ -105,7 +137,7 @@ export function startPage({ chunkNames, picture, otherPicture, framePrefix, sess
         // Ahead of the entry's style: a script after a style waits for the style to arrive.
         const at = withoutScripts.indexOf('<link rel="stylesheet"')
         if (at < 0) throw new Error('start page: the page has no style sheet')
-        return `${withoutScripts.slice(0, at)}<script>(${runStart.toString()})(${JSON.stringify(page)})</script>\n    ${withoutScripts.slice(at)}`
+        return `${withoutScripts.slice(0, at)}<script>(${runStart.toString()})(${JSON.stringify(page)}, ${planStartRequests.toString()}, ${sendStartRequests.toString()})</script>\n    ${withoutScripts.slice(at)}`
       },
     },
   }

@@ -10,6 +10,7 @@ import { createAppState } from '@/core/app-state'
 import { createDeviceLocalStore } from '@/core/local-store'
 import { createBackendClient } from '@/backend/client'
 import { createHeadStart } from '@/backend/head-start'
+import { takingStartAnswers } from '@/backend/start-answers'
 import { sendFirstRequests } from '@/core/first-requests'
 import { platformHttpTransport } from '@/platform/http-transport'
 import { buildSettings, featureSettings } from '@/core/settings'
@@ -35,7 +36,9 @@ async function start(): Promise<void> {
   // made one long task on a phone.
   await nextTask()
   const store = createDeviceLocalStore()
-  const headStart = createHeadStart(createBackendClient({ baseUrl: buildSettings.companydomain, transport: platformHttpTransport() }))
+  // The page's own script may have sent the start's first requests already (build/start-page.ts).
+  const pageStart = takingStartAnswers(platformHttpTransport())
+  const headStart = createHeadStart(createBackendClient({ baseUrl: buildSettings.companydomain, transport: pageStart.transport }))
   const { backend } = headStart
   const state = createAppState({ store, backend })
   const router = createScreenRouter({ state, log, ui: ionicUi })
@@ -91,6 +94,7 @@ async function start(): Promise<void> {
   await afterNextPaint()
   removeSplash()
   headStart.close()
+  pageStart.close()
   void whenIdle().then(() => {
     reportPlatformReady()
     registerOfflineWorker()

@@ -13,7 +13,7 @@ interface PostOptions {
 }
 
 /** One request as it goes on the wire; without `body` none is sent, and no Content-Type either. */
-interface WireRequest {
+export interface WireRequest {
   url: string
   body?: { text: string; contentType: string }
 }

@@ -1,3 +1,5 @@
+import { withoutTrailingSlash } from './base-url'
+
 /** Build settings: fixed when the app is built (see `.env`). */
 export interface BuildSettings {
   readonly companyname: string
@@ -25,9 +27,6 @@ export interface FeatureSettings {
 }
 
 const env = import.meta.env
-
-// A trailing slash would double the one every endpoint path starts with.
-const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '')
 
 export const buildSettings: BuildSettings = {
   companyname: env.VITE_COMPANYNAME,

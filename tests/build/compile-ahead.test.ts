@@ -18,17 +18,18 @@ const COMMENT = '//# allFunctionsCalledOnLoad'
 
 describe('the chunks compiled ahead', () => {
   let dir: string
-  const built: Record<'with' | 'without', Record<string, string>> = { with: {}, without: {} }
+  const built: Record<'with' | 'without' | 'named', Record<string, string>> = { with: {}, without: {}, named: {} }
   const chunkOf = (files: Record<string, string>, name: string) => Object.entries(files).find(([file]) => file.startsWith(name) && file.endsWith('.js'))!
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'belvora-compile-ahead-'))
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text)
-    for (const variant of ['with', 'without'] as const) {
+    const plugins = { with: [compileAhead({ roots: [join(dir, 'screen.js')] })], without: [], named: [compileAhead({ roots: [], chunks: ['part'] })] }
+    for (const variant of ['with', 'without', 'named'] as const) {
       const outDir = join(dir, variant)
       await build({
         configFile: false, root: dir, base: './', logLevel: 'silent',
-        plugins: variant === 'with' ? [compileAhead([join(dir, 'screen.js')])] : [],
+        plugins: plugins[variant],
         build: { outDir, sourcemap: 'hidden', rolldownOptions: { output: { entryFileNames: '[name].js', chunkFileNames: '[name].js' } } },
       })
       for (const file of readdirSync(join(outDir))) if (/\.js(\.map)?$/.test(file)) built[variant][file] = readFileSync(join(outDir, file), 'utf8')
@@ -44,6 +45,13 @@ describe('the chunks compiled ahead', () => {
     const others = (variant: 'with' | 'without') => Object.entries(built[variant]).filter(([file]) => !file.startsWith('screen') && file.endsWith('.js'))
     expect(others('with').length).toBeGreaterThan(1)
     expect(others('with')).toEqual(others('without'))
+  })
+
+  it('begins a chunk named in the list with the comment, and no other chunk', () => {
+    const [, part] = chunkOf(built.named, 'part')
+    expect(part).toBe(`${COMMENT}\n${chunkOf(built.without, 'part')[1]}`)
+    const others = (variant: 'named' | 'without') => Object.entries(built[variant]).filter(([file]) => !file.startsWith('part') && file.endsWith('.js'))
+    expect(others('named')).toEqual(others('without'))
   })
 
   it('moves the chunk\'s source map down by that one line', () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Studio } from './fixtures'
 import { holdFrame } from './support/hold-frame'
+import { pullToRefresh } from './support/pull-to-refresh'
 
 /** What a screen's column shows and where: texts in order and boxes, of the early drawing or of the app's screen. */
 function column(page: Page, root: string) {
@@ -85,26 +86,39 @@ for (const { tap, who, on, answer } of TAPS) {
   })
 }
 
-test('a news request that gets no answer shows the failure line in the early drawing and then in the app, never an empty column', async ({ page, stoppableStudio: studio }) => {
-  const release = await holdFrame(page)
-  await page.route('**/webservice_mobile/json_mobile_news.php', async (route) => {
-    await release.fetched
-    await studio.stop()
-    await route.continue()
+for (const { who, open } of STARTS) {
+  test(`${who}'s start with the server stopped shows the failure line in the early drawing and then in the app, never an empty column, and a pull asks afresh`, async ({ page, stoppableStudio: studio }) => {
+    const release = await holdFrame(page)
+    const news: string[] = []
+    page.on('request', (request) => { if (request.url().endsWith('/json_mobile_news.php')) news.push(request.postData() ?? '') })
+    // The start's requests leave with the page; the server goes before any of them is answered.
+    let stopping: Promise<void> | undefined
+    await page.route('**/webservice_mobile/**', async (route) => {
+      await release.fetched
+      await (stopping ??= studio.stop())
+      await route.continue()
+    })
+    const opened = open(page, studio)
+    const early = page.locator('.early-news')
+    const failed = 'Não foi possível carregar agora. Puxe a tela para tentar de novo.'
+    await expect(early.getByText(failed)).toBeVisible()
+    await expect(page.getByText('Carregando notícias...')).toHaveCount(0)
+    await expect(page.locator('.news-card')).toHaveCount(0)
+    release()
+    await opened
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(page.locator('#frame-content').getByText(failed)).toBeVisible()
+    await expect(page.locator('.news-card')).toHaveCount(0)
+    expect(news).toHaveLength(1)
+
+    await studio.start()
+    await pullToRefresh(page)
+    await expect(page.locator('#frame-content .news-card').first()).toBeVisible()
+    await expect(page.locator('#frame-content').getByText(failed)).toHaveCount(0)
+    expect(news).toHaveLength(2)
+    expect(news[1]).toBe(news[0])
   })
-  const opened = studio.open(page, '/app/noticias')
-  const early = page.locator('.early-news')
-  const failed = 'Não foi possível carregar agora. Puxe a tela para tentar de novo.'
-  await expect(early.getByText(failed)).toBeVisible()
-  await expect(page.getByText('Carregando notícias...')).toHaveCount(0)
-  await expect(page.locator('.news-card')).toHaveCount(0)
-  release()
-  await opened
-  await expect(page.locator('#splash')).toHaveCount(0)
-  await expect(page.locator('#frame-content').getByText(failed)).toBeVisible()
-  await expect(page.locator('.news-card')).toHaveCount(0)
-  await studio.start()
-})
+}
 
 test('hostile markup in a news answer stays inert in the early drawing and after the takeover', async ({ page, studio }) => {
   await page.route('**/webservice_mobile/json_mobile_news.php', (route) => route.fulfill({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Studio } from './fixtures'
 import { APP_BACKGROUND, WELCOME_LOGO } from '../../src/core/start-pictures'
+import { ENDPOINTS } from '../../src/backend/endpoints'
 
 test('the configuration request goes out first with no body, and the logo stands alone until it answers', async ({ page, studio }) => {
   const paths: Array<{ path: string; body: string | null }> = []
@@ -31,31 +32,44 @@ test.describe('what a start fetches before its first screen', () => {
     page.on('request', (request) => paths.push(new URL(request.url()).pathname))
     return paths
   }
+  /** Holds the entry, without which none of the app's code runs, until the returned function is called. */
+  async function holdEntry(page: Page) {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/assets\/entry-[\w-]+\.js$/, async (route) => { await held; await route.continue() })
+    return release
+  }
+  const fileName = (path: string) => path.replace(/-[\w-]{8}\.(js|css)$/, '.$1').replace(/^.*\//, '')
   // The news drawn before Ionic has a chunk of its own; both chunks' styles ride in the entry's sheet.
   const frameFiles = (paths: string[]) => paths.filter((path) => /\/assets\/(frame|early-news)-[\w-]+\.(js|css)$/.test(path) || path.endsWith(`/${APP_BACKGROUND}`))
 
-  test('a start inside the frame asks for the frame, the early news and its background before the app runs, each once', async ({ page, studio }) => {
+  test('a start inside the frame asks for the early news and its background before the app runs, for the frame once the entry is in, each once', async ({ page, studio }) => {
     const paths = recordRequests(page)
-    await studio.loginAs(page, 'A')
+    const release = await holdEntry(page)
+    const opened = studio.loginAs(page, 'A')
+    await expect.poll(() => frameFiles(paths).map(fileName)).toEqual(expect.arrayContaining(['early-news.js', fileName(APP_BACKGROUND)]))
+    // Fetched beside the entry, it held the entry back.
+    expect(frameFiles(paths).map(fileName)).not.toContain('frame.js')
+    release()
+    await opened
     await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
     await page.waitForLoadState('networkidle')
     const asked = frameFiles(paths)
-    expect(asked.map((path) => path.replace(/-[\w-]{8}\.(js|css)$/, '.$1').replace(/^.*\//, ''))).toEqual(expect.arrayContaining(['early-news.js', 'frame.js', APP_BACKGROUND.replace(/^.*\//, '')]))
+    expect(asked.map(fileName)).toEqual(expect.arrayContaining(['early-news.js', 'frame.js', fileName(APP_BACKGROUND)]))
     expect(new Set(asked).size, 'no file fetched twice').toBe(asked.length)
-    // The app's first request is the configuration's, sent as soon as it runs.
-    const firstRequest = paths.indexOf('/webservice_mobile/json_get_config.php')
-    for (const path of asked) expect(paths.indexOf(path), path).toBeLessThan(firstRequest)
   })
 
   test('the welcome screen of a visitor asks for none of them, and for its logo before the app runs', async ({ page, studio }) => {
     const paths = recordRequests(page)
-    await studio.open(page, '/auth/walkthrough')
+    const release = await holdEntry(page)
+    const opened = studio.open(page, '/auth/walkthrough')
+    await expect.poll(() => paths.filter((path) => path.endsWith(`/${WELCOME_LOGO}`))).toHaveLength(1)
+    release()
+    await opened
     await expect(page.getByRole('button', { name: 'Já sou cliente' })).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(frameFiles(paths)).toEqual([])
-    const logo = paths.filter((path) => path.endsWith(`/${WELCOME_LOGO}`))
-    expect(logo).toHaveLength(1)
-    expect(paths.indexOf(logo[0])).toBeLessThan(paths.indexOf('/webservice_mobile/json_get_config.php'))
+    expect(paths.filter((path) => path.endsWith(`/${WELCOME_LOGO}`))).toHaveLength(1)
   })
 
   const CODE_WITH_THE_PAGE = [
@@ -75,22 +89,47 @@ test.describe('what a start fetches before its first screen', () => {
     })
   }
 
-  for (const who of ['a visitor', 'a customer'] as const) {
-    test(`the news request of ${who}'s start goes out before the frame's code has arrived, and once`, async ({ page, studio }) => {
-      let releaseFrame!: () => void
-      const frameHeld = new Promise<void>((resolve) => { releaseFrame = resolve })
-      await page.route(/\/assets\/frame-[\w-]+\.js$/, async (route) => { await frameHeld; await route.continue() })
-      const news: string[] = []
-      page.on('request', (request) => { if (request.url().endsWith('/json_mobile_news.php')) news.push(request.postData() ?? '') })
-      const asked = page.waitForRequest('**/json_mobile_news.php')
-      const opened = who === 'a visitor' ? studio.open(page, '/app/noticias') : studio.loginAs(page, 'A')
-      await asked
-      releaseFrame()
+  /** Each backend request as "endpoint body", the session token written as TOKEN. */
+  function recordBackend(page: Page): string[] {
+    const names = new Map<string, string>(Object.entries(ENDPOINTS).map(([name, path]) => [path, name]))
+    const sent: string[] = []
+    page.on('request', (request) => {
+      const name = names.get(new URL(request.url()).pathname)
+      if (name) sent.push(`${name} ${(request.postData() ?? '(none)').replace(/^\{"TOKEN":"[^"]+"\}$/, '{"TOKEN":TOKEN}')}`)
+    })
+    return sent
+  }
+
+  const EARLY_REQUESTS = [
+    {
+      start: 'a customer\'s start at the news', open: (page: Page, studio: Studio) => studio.loginAs(page, 'A'),
+      early: ['config (none)', 'refresh {"TOKEN":TOKEN}', 'news {"TOKEN":TOKEN}'], later: [], shown: '.news-card',
+    },
+    {
+      start: 'a visitor\'s start at the news', open: (page: Page, studio: Studio) => studio.open(page, '/app/noticias'),
+      early: ['config (none)', 'news {}'], later: [], shown: '.news-card',
+    },
+    {
+      start: 'a customer\'s start at the loyalty screen', open: (page: Page, studio: Studio) => studio.loginAs(page, 'A', '/app/fidelidade'),
+      early: ['config (none)', 'refresh {"TOKEN":TOKEN}'], later: ['about {"TOKEN":TOKEN}', 'points {"TOKEN":TOKEN}'], shown: '.points-entry',
+    },
+    {
+      start: 'a visitor\'s welcome screen', open: (page: Page, studio: Studio) => studio.open(page, '/auth/walkthrough'),
+      early: ['config (none)'], later: [], shown: 'button:has-text("Já sou cliente")',
+    },
+  ] as const
+  for (const { start, open, early, later, shown } of EARLY_REQUESTS) {
+    test(`${start} sends its first requests from the page, in the start's order, and each once`, async ({ page, studio }) => {
+      const sent = recordBackend(page)
+      const release = await holdEntry(page)
+      const opened = open(page, studio)
+      await expect.poll(() => sent).toEqual(early)
+      release()
       await opened
-      await expect(page.locator('.news-card').first()).toBeVisible()
+      await expect(page.locator(shown).first()).toBeVisible()
       await page.waitForLoadState('networkidle')
-      expect(news).toHaveLength(1)
-      expect(news[0]).toEqual(who === 'a visitor' ? '{}' : expect.stringMatching(/^\{"TOKEN":".+"\}$/))
+      // The screen's own requests go out together, in any order.
+      expect([...sent.slice(0, early.length), ...sent.slice(early.length).sort()]).toEqual([...early, ...later])
     })
   }
 

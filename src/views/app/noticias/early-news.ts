@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue'
 import type { AppState } from '@/core/app-state'
 import type { Answer } from '@/backend/api/answer-shape'
 import type { NewsItem } from '@/backend/api/content'
+import type { WithOutcome } from '@/core/outcome'
 import { splashDrawsFirstScreen } from '@/ui/under-splash'
 import { afterNextPaint } from '@/ui/after-next-paint'
 import { carryOutMenuChoice, type MenuChoice } from '@/shell/menu-choice'
@@ -40,7 +41,7 @@ function followMenu(open: boolean): void {
  * the same (`takeOverEarlyNews`). Only for a start at the news on a phone, where the splash already
  * looks like the frame.
  */
-export function drawEarlyNews(state: AppState, answer: Promise<Answer<NewsItem[]>>): { painted: Promise<void> } | undefined {
+export function drawEarlyNews(state: AppState, answer: WithOutcome<Answer<NewsItem[]>>): { painted: Promise<void> } | undefined {
   const splash = document.getElementById('splash')
   if (!splash || !document.documentElement.classList.contains(FRAME_START_CLASS) || !matchMedia(PHONE_WIDTH).matches) return undefined
   // The app's own tree, built under this one, is neither seen, touched nor read out until it takes over.
