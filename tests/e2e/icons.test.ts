@@ -9,7 +9,7 @@ test('icons draw their own shapes: an outline as strokes, a filled icon filled',
   const card = page.locator('.news-card').first()
   await expect(card).toBeVisible()
   expect(await undrawnIcons(page)).toEqual([])
-  // A box painted whole would read 1, a mask that failed to load 0. The clock is a ring with two
+  // A box painted whole would read 1, an icon that failed to draw 0. The clock is a ring with two
   // hands: drawn as a filled shape, its disc alone would cover three quarters of the box.
   const clock = await coverage(card.locator('.news-card__meta > .plain-icon'))
   expect(clock).toBeGreaterThan(0.08)

@@ -6,9 +6,9 @@ export function undrawnIcons(page: Page): Promise<string[]> {
     .filter((icon) => icon.checkVisibility())
     .flatMap((icon) => {
       const box = icon.getBoundingClientRect()
-      const mask = getComputedStyle(icon, '::before').maskImage
+      const shape = icon.querySelector(':scope > svg')
       const where = icon.parentElement?.className || icon.parentElement?.tagName.toLowerCase()
-      if (!mask.startsWith('url("data:image/svg+xml')) return [`icon in ${where}: no shape (${mask.slice(0, 40)})`]
+      if (!shape?.querySelector('path, circle, rect, ellipse, line, polyline, polygon')) return [`icon in ${where}: no shape (${icon.innerHTML.slice(0, 40)})`]
       if (box.width < 1 || box.height < 1) return [`icon in ${where}: ${box.width}×${box.height}`]
       return []
     }))
