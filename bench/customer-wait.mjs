@@ -61,6 +61,19 @@ async function inTime(page, what, pending) {
 
 const firstTitle = (page) => inTime(page, 'first news title', page.evaluate(() => window.__firstTitle))
 
+/**
+ * A finger on the menu button where it shows, now. A locator's tap first waits for its checks,
+ * which run behind the app's work (the tap then landed 0.2 to 0.9 s after the title), and made the
+ * tap again when the start's drawing gave way under it, counted from the first touch.
+ */
+export async function tapMenuButtonAtOnce(page) {
+  const { x, y } = await page.evaluate(() => {
+    const box = [...document.querySelectorAll('.menu-button')].map((button) => button.getBoundingClientRect()).find((b) => b.width > 0)
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  })
+  await page.touchscreen.tap(x, y)
+}
+
 /** One start of `path`: the first title's moment, and for the app the first tap's answer. */
 async function titleRun(browser, { origin, session, path, warm, tap }) {
   const { context, page } = await freshPage(browser, { origin, session, warm })
@@ -76,7 +89,7 @@ async function titleRun(browser, { origin, session, path, warm, tap }) {
     const title = await firstTitle(page)
     if (!tap) return { title }
     const menu = page.evaluate(() => window.__watchMenu())
-    await page.getByRole('button', { name: 'Abrir menu' }).tap()
+    await tapMenuButtonAtOnce(page)
     return { title, ...(await inTime(page, 'side menu', menu)) }
   } finally {
     await context.close()
