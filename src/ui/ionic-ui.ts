@@ -3,7 +3,7 @@ import type { FrameworkDelegate } from '@ionic/core/components'
 import type { ModalOptions, Ui } from './ui'
 import { LoadingOverlay } from './loading-overlay'
 import { loadIonic } from './ionic-loader'
-import { iconMask } from './icon-mask'
+import { iconMarkup } from './icon-markup'
 
 let sheetsUsed = false
 
@@ -48,8 +48,8 @@ export function prepareOverlays(): Promise<void> {
 }
 
 /**
- * Ionic draws an alert's header as plain text, so the icon is painted beside
- * it as a mask of the icon's own SVG, in the title's colour.
+ * Ionic draws an alert's header as plain text, so the icon's own SVG is drawn
+ * beside it, in the title's colour.
  */
 function addTitleIcon(alert: HTMLElement, icon: string, after: boolean): void {
   const title = alert.querySelector('.alert-title')
@@ -57,7 +57,7 @@ function addTitleIcon(alert: HTMLElement, icon: string, after: boolean): void {
   const mark = document.createElement('span')
   mark.className = after ? 'alert-title-icon alert-title-icon--after' : 'alert-title-icon'
   mark.setAttribute('aria-hidden', 'true')
-  mark.style.setProperty('--icon', iconMask(icon))
+  mark.innerHTML = iconMarkup(icon)
   if (after) title.append(mark)
   else title.prepend(mark)
 }
