@@ -1,6 +1,7 @@
 // A Chrome trace of one tap on the phone-class line, summed up as a timeline: what the main thread
 // runs and which requests are on the line between the touch and the frame that answers it.
-// Run: node bench/tap-trace.mjs APP_DIR [menu-at-title|menu|tab|book]   (BENCH_PORT, default 8822)
+// Run: node bench/tap-trace.mjs APP_DIR [menu-at-title|menu|tab|tab-again|book|idle]   (BENCH_PORT, default 8822: the
+// port the build was made for, whose backend address it carries; the bench builds bench/out/app for 8799)
 import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,7 +11,7 @@ import { requireChromium, CHROMIUM_ARGS } from '../scripts/find-chromium.mjs'
 import { customerSession } from './screens.mjs'
 import { storeSession } from './first-visit.mjs'
 import { installPageWatch } from './page-watch.mjs'
-import { PHONE_LINE, chooseFirstSlot } from './customer-wait.mjs'
+import { PHONE_LINE, chooseFirstSlot, tapMenuButtonAtOnce } from './customer-wait.mjs'
 
 const [appDir, which = 'tab'] = process.argv.slice(2)
 const PORT = Number(process.env.BENCH_PORT ?? 8822)
@@ -92,7 +93,8 @@ async function traceTap(page, categories) {
   }[which]
   if (which !== 'menu-at-title') await browser.startTracing(page, { categories })
   const figure = page.evaluate(watch)
-  if (which.startsWith('menu')) await page.getByRole('button', { name: 'Abrir menu' }).tap()
+  if (which === 'menu-at-title') await tapMenuButtonAtOnce(page)
+  else if (which === 'menu') await page.getByRole('button', { name: 'Abrir menu' }).tap()
   else if (which.startsWith('tab')) await page.locator('.tab-bar-footer').getByRole('button', { name: 'Agendamento' }).tap()
   else await page.getByRole('button', { name: 'AGENDAR' }).tap()
   const ms = await figure
