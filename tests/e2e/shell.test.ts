@@ -245,11 +245,24 @@ test('the menu button opens the menu on a phone and goes when the menu stands be
   await button.click()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await expect(page.locator('ion-menu .side-menu__row', { hasText: 'Notícias' })).toBeVisible()
+  // Taps and wheels beside the menu are its backdrop's: the screen behind it hears none.
+  await page.locator('#frame-content').evaluate((screen) => {
+    const heard: string[] = []
+    Object.assign(window, { heardBehind: heard })
+    for (const type of ['pointerdown', 'wheel']) screen.addEventListener(type, () => heard.push(type), { capture: true })
+  })
+  const heardBehind = () => page.evaluate(() => (window as { heardBehind?: string[] }).heardBehind)
+  await page.mouse.move(390, 450)
+  await page.mouse.wheel(0, 600)
   // The menu ignores taps while it slides.
   await expect(async () => {
     await page.mouse.click(390, 450)
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 1000 })
   }).toPass()
+  expect(await heardBehind()).toEqual([])
+  // With the menu gone, the same wheel reaches the news.
+  await page.mouse.wheel(0, 600)
+  await expect.poll(heardBehind).toEqual(['wheel'])
   await page.setViewportSize({ width: 1024, height: 768 })
   await expect(button).toHaveCount(0)
   await expect(page.locator('ion-menu .side-menu__row', { hasText: 'Notícias' })).toBeVisible()
