@@ -41,7 +41,7 @@ export async function tapToTitle(browser, { origin, session, through, count = 10
     }
     await page.evaluate(armTitleWatch, title)
     const item = through === 'menu'
-      ? page.locator('ion-menu ion-item', { hasText: label })
+      ? page.locator('ion-menu .side-menu__item', { hasText: label })
       : page.locator('.tab-bar-footer').getByRole('button', { name: label })
     await item.tap()
     times.push(await page.evaluate(() => window.__tapToTitle))
