@@ -5,7 +5,9 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
+import { etag } from 'hono/etag'
 import { HTTPException } from 'hono/http-exception'
+import { appFileCaching } from './app-file-caching'
 import { statement } from './db'
 import type { Deps } from './deps'
 import { isNamedPhoto } from './named-photos'
@@ -67,8 +69,9 @@ export function createApp(deps: Deps, options: AppOptions): Hono {
   app.get('/images/*', serveStatic({ root: deps.settings.assetsDir }))
   app.get('/news/*', serveStatic({ root: deps.settings.assetsDir }))
   // The app's own files travel compressed, as any real host would send them: the build's brotli
-  // copies where the browser takes brotli, gzip made on the fly otherwise.
-  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', compress(), serveStatic({ root: options.appDir, precompressed: true }))
+  // copies where the browser takes brotli, gzip made on the fly otherwise; each with how long it
+  // may be kept, and a tag that lets a browser ask again whether it changed.
+  if (options.appDir && existsSync(join(options.appDir, 'index.html'))) app.get('*', etag(), compress(), appFileCaching, serveStatic({ root: options.appDir, precompressed: true }))
 
   app.notFound((c) => c.json({ error: 'Não encontrado.' }, 404))
   app.onError((error, c) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -6,6 +6,11 @@ import { asRecord, paths, useServer } from './helpers'
 
 const appDir = mkdtempSync(join(tmpdir(), 'belvora-app-'))
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Belvora</title>')
+mkdirSync(join(appDir, 'assets'))
+writeFileSync(join(appDir, 'assets', 'entry-Cu5BCrXQ.js'), 'export {}')
+writeFileSync(join(appDir, 'sw.js'), '')
+mkdirSync(join(appDir, 'img'))
+writeFileSync(join(appDir, 'img', 'profile_back.jpg'), 'jpeg')
 
 describe('request layer', () => {
   const server = useServer({ appDir, corsOrigins: ['http://localhost:5173'] })
@@ -41,6 +46,27 @@ describe('request layer', () => {
     expect(missing.status).toBe(404)
     const index = await fetch(`${server.url}/`)
     expect(await index.text()).toContain('<title>Belvora</title>')
+  })
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['a file the build names by its content', '/assets/entry-Cu5BCrXQ.js', 'public, max-age=31536000, immutable'],
+    ['a picture under its own name', '/img/profile_back.jpg', 'public, max-age=86400'],
+  ])('tells how long %s may be kept, not leaving it to a guess from its date', async (_file, path, caching) => {
+    const answer = await fetch(server.url + path)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('cache-control')).toBe(caching)
+  })
+
+  it('answers a browser asking again for a page it holds that it has not changed', async () => {
+    const first = await fetch(`${server.url}/`)
+    const tag = first.headers.get('etag')
+    expect(tag).toBeTruthy()
+    const again = await fetch(`${server.url}/`, { headers: { 'If-None-Match': tag ?? '' } })
+    expect(again.status).toBe(304)
+    expect(again.headers.get('cache-control')).toBe('no-cache')
+    expect(await again.text()).toBe('')
   })
 
   it('sends a day picture as WebP to a browser that takes it, as PNG to any other client, at the same address', async () => {
