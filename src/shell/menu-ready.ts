@@ -5,10 +5,10 @@
  * waits an animation frame instead, twice on the way to an opening, so a tap on the menu button
  * went two frames unanswered before the menu began to slide.
  */
-export function tellMenuReady(menu: HTMLIonMenuElement): void {
+export function tellMenuReady(menu: HTMLElement): void {
   const drawn = () => menu.classList.contains('hydrated')
   Object.assign(menu, {
-    componentOnReady: () => new Promise<HTMLIonMenuElement>((resolve) => {
+    componentOnReady: () => new Promise<HTMLElement>((resolve) => {
       // Not drawn yet: the frame's wait the controller makes without being told.
       if (drawn()) resolve(menu)
       else requestAnimationFrame(() => resolve(menu))
