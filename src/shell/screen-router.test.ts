@@ -26,9 +26,10 @@ function harness({ logged = false, startUrl = '', failing = [] as ScreenName[], 
   }))
   const location = createMemoryHashLocation(startUrl)
   let closedTransient = 0
+  const notes: string[] = []
   const router = createScreenRouter({
     state, log: { warn: (...parts: unknown[]) => logLines.push(parts.join(' ')) },
-    ui: { closeTransient: async () => { closedTransient++ } },
+    ui: { closeTransient: async () => { closedTransient++ }, toast: (message) => notes.push(message) },
     location, screens,
   })
   const view = router.view
@@ -36,6 +37,7 @@ function harness({ logged = false, startUrl = '', failing = [] as ScreenName[], 
     router, state, location, logLines, view, releaseSlow,
     loadsOf: (name: ScreenName) => loads.get(name) ?? 0,
     closedTransient: () => closedTransient,
+    notes,
     shown: () => view.current?.screen.name,
     buildOf: () => view.current?.buildId,
     keptScreens: () => view.keptKeys,
@@ -249,7 +251,7 @@ describe('kept and rebuilt screens', () => {
 })
 
 describe('a change that fails', () => {
-  it('leaves the current screen, its address and its history, and writes one line', async () => {
+  it('leaves the current screen, its address and its history, writes one line and tells the customer', async () => {
     const h = await started({ logged: true, startUrl: '/app/profile', failing: ['app.editprofile'] })
     await h.router.open('app.editprofile')
     expect(h.shown()).toBe('app.profile')
@@ -258,6 +260,7 @@ describe('a change that fails', () => {
     const errors = h.logLines.filter((line) => line.includes('route change error'))
     expect(errors).toHaveLength(1)
     expect(errors[0]).toMatch(/app\.editprofile.*app\.profile.*page missing/)
+    expect(h.notes).toEqual(['Não foi possível abrir a tela. Confira seu acesso à internet.'])
   })
 })
 

@@ -2,6 +2,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import type { AppState } from '@/core/app-state'
 import type { Log } from '@/core/log'
 import type { Ui } from '@/ui/ui'
+import { SCREEN_NOT_OPENED_MESSAGE } from '@/views/common/failure-texts'
 import type { Navigator, OpenOptions, ScreenName } from './navigator'
 import { DEFAULT_SCREEN } from './screen-table'
 import { SCREENS, type ScreenDef } from './screens'
@@ -44,7 +45,7 @@ export interface ScreenRouter extends Navigator {
 interface ScreenRouterDeps {
   state: AppState
   log: Pick<Log, 'warn'>
-  ui: Pick<Ui, 'closeTransient'>
+  ui: Pick<Ui, 'closeTransient' | 'toast'>
   location?: HashLocation
   screens?: readonly ScreenDef[]
 }
@@ -117,7 +118,11 @@ export function createScreenRouter({
         component = markRaw(await target.load())
       } catch (error) {
         log.warn(`route change error: to ${target.name} from ${current?.screen.name ?? '(none)'}: ${String(error)}`)
-        if (changeId === latestChange) state.edit_profile_button = current?.screen.ownUrl === '/profile'
+        if (changeId === latestChange) {
+          state.edit_profile_button = current?.screen.ownUrl === '/profile'
+          // Said, or the tap reads as one that did nothing.
+          ui.toast(SCREEN_NOT_OPENED_MESSAGE)
+        }
         return
       }
       if (changeId !== latestChange) return

@@ -23,7 +23,7 @@ async function sentByTheApp(): Promise<WireRequest[]> {
     transport: (request) => { sent.push(request); return Promise.resolve({ status: 200, text: '[]' }) },
   })
   const state = createAppState({ store: createLocalStore(preferencesTextStore), backend })
-  const router = createScreenRouter({ state, log, ui: { closeTransient: () => Promise.resolve() }, location: browserHashLocation })
+  const router = createScreenRouter({ state, log, ui: { closeTransient: () => Promise.resolve(), toast: () => undefined }, location: browserHashLocation })
   await startApp({
     state, backend, log, settings: { ...buildSettings, companydomain: BASE }, platformReady: new Promise(() => undefined), readySteps: [],
     sendFirstRequests: () => { sendFirstRequests(router.firstScreen(), state, backend) },

@@ -270,6 +270,16 @@ test('the menu button opens the menu on a phone and goes when the menu stands be
   await expect(button).toBeVisible()
 })
 
+test('a screen whose code cannot be fetched says so, and the screen shown stays', async ({ page, studio }) => {
+  await page.route('**/assets/FidelidadePage-*', (route) => route.abort('internetdisconnected'))
+  await studio.loginAs(page, 'A')
+  await appTookOver(page)
+  await chooseFromMenu(page, 'Fidelidade')
+  await expectBriefNote(page, 'Não foi possível abrir a tela. Confira seu acesso à internet.')
+  await expect(page.locator('#frame-content ion-title')).toHaveText('Últimas Notícias')
+  await expect(page).toHaveURL(/#\/app\/noticias$/)
+})
+
 test('an item tapped while the menu still slides in opens its screen, and the menu goes', async ({ page, studio }) => {
   await studio.open(page, '/app/noticias')
   await chooseFromMenu(page, 'Sobre Belvora')

@@ -10,3 +10,6 @@ export const NO_CONNECTION_MESSAGE = 'Sem conexão à internet.'
 export const UNEXPECTED_ANSWER_MESSAGE =
   '<span class="message-error">Temos um problema</span>, o servidor respondeu de forma inesperada. ' +
   'Por favor tente novamente mais tarde.'
+
+/** A brief note when a screen's own code could not be fetched: the screen shown stays. */
+export const SCREEN_NOT_OPENED_MESSAGE = 'Não foi possível abrir a tela. Confira seu acesso à internet.'
